@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useRef } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { RouterProvider } from 'react-router';
+import { appConfig } from './core/config/app_config';
+import { appLinkLocation } from './core/router/app_links';
+import { routerProvider } from './core/router/app_router';
+import { provider } from './core/state/registry';
+import { useRead, useWatch } from './core/state/registry_scope';
+import { CasuroTheme } from './core/theme/app_theme';
+import { platform } from './platform/platform';
+import type { DeepLinkSource } from './platform/deep_links';
+import { ModalHost } from './shared/widgets/modal_host';
+
+export const deepLinkSourceProvider = provider<DeepLinkSource>(
+  'deepLinkSourceProvider',
+  () => platform().deepLinks,
+);
+
+function ownOrigin(): string | null {
+  return typeof window === 'undefined' ? null : window.location.origin;
+}
+
+/** The root view: the router, the theme, and the app links handed to the router. */
+export function CasuroApp() {
+  const router = useWatch(routerProvider);
+  const read = useRead();
+  const theme = useMemo(() => CasuroTheme.light(), []);
+  const started = useRef(false);
+
+  useEffect(() => {
+    const links = read(deepLinkSourceProvider);
+    const handle = (link: string) => {
+      const location = appLinkLocation(link, {
+        schemes: appConfig.appLinkSchemes,
+        hosts: appConfig.appLinkHosts,
+        ownOrigin: ownOrigin(),
+      });
+      if (location !== null) void read(routerProvider).navigate(location);
+    };
+    let cancel: (() => void) | null = null;
+    let disposed = false;
+    if (!started.current) {
+      // The launch link is read once, also under the development double effects.
+      started.current = true;
+      links.getLaunchUrl().then(
+        (launch) => {
+          if (launch !== null) handle(launch);
+        },
+        () => undefined,
+      );
+    }
+    links.onUrl(handle).then(
+      (stop) => {
+        if (disposed) stop();
+        else cancel = stop;
+      },
+      () => undefined,
+    );
+    return () => {
+      disposed = true;
+      cancel?.();
+    };
+  }, [read]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={router} />
+      <ModalHost />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,58 @@
+import { OnboardingState } from '../../core/models/auth_models';
+import { apiClientProvider } from '../../core/network/api_client';
+import { Controller } from '../../core/state/controller';
+import {
+  controllerProvider,
+  futureProvider,
+  type AsyncValue,
+  type Ref,
+} from '../../core/state/registry';
+import { authStorageProvider } from '../../core/storage/auth_storage';
+import { authProvider } from '../auth/auth_provider';
+
+/** The local welcome flag. */
+export const onboardingProvider = futureProvider<boolean>('onboardingProvider', (ref) =>
+  ref.watch(authStorageProvider).isOnboardingDone(),
+);
+
+/** The backend's family-setup progress while signed in; none when signed out or on failure. */
+export const serverOnboardingProvider = futureProvider<OnboardingState | null>(
+  'serverOnboardingProvider',
+  async (ref) => {
+    if (ref.watch(authProvider).status !== 'authenticated') return null;
+    const client = ref.watch(apiClientProvider).client;
+    try {
+      const reply = await client.get('/auth/onboarding');
+      return OnboardingState.fromJson(reply.data);
+    } catch {
+      return null;
+    }
+  },
+);
+
+/** The welcome flag reads as set only when its current value is true. */
+export function welcomeFlagIsSet(flag: AsyncValue<boolean>): boolean {
+  return flag.hasValue && flag.value === true;
+}
+
+/** No value, or a failed load, counts as a finished setup. */
+export function setupIsFinished(progress: AsyncValue<OnboardingState | null>): boolean {
+  return !progress.hasValue || progress.value === null || progress.value?.completed !== false;
+}
+
+export class OnboardingNotifier extends Controller<null> {
+  constructor(private readonly ref: Ref) {
+    super(null);
+  }
+
+  async completeOnboarding(): Promise<void> {
+    await this.ref.read(authStorageProvider).setOnboardingDone();
+    this.ref.invalidate(onboardingProvider);
+    this.ref.invalidate(serverOnboardingProvider);
+  }
+}
+
+export const onboardingActionProvider = controllerProvider<OnboardingNotifier, null>(
+  'onboardingActionProvider',
+  (ref) => new OnboardingNotifier(ref),
+);

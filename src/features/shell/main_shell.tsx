@@ -1,0 +1,3 @@
+import { PlainFrame } from '../../core/router/shell_host';
+
+export const MainShell = PlainFrame;
