@@ -76,7 +76,8 @@ export class Registry {
 
   /** Drops the provider's value: it is created again at its next use (at once when watched). */
   invalidate(provider: AnyProvider): void {
-    const entry = this.entries.get(provider);
+    const target = 'notifier' in provider ? provider.notifier : provider;
+    const entry = this.entries.get(target);
     if (!entry) return;
     this.store.set(entry.generation, (g) => g + 1);
   }
@@ -167,7 +168,7 @@ export function overrideController<C extends Controller<S>, S>(
 
 /** A value created on first use; created again when a watched provider changes. */
 export function provider<T>(name: string, create: (ref: Ref) => T): Provider<T> {
-  return { name, kind: 'plain', build: (registry) => registry.creating(create).valueAtom as Atom<T> };
+  return entryProvider<T>(name, 'plain', (registry) => registry.creating(create));
 }
 
 /** Fix build's type: build returns the entry, which the registry unwraps. */

@@ -1,0 +1,190 @@
+import { http, HttpResponse } from 'msw';
+import { apiUrl, useMockBackend } from '../../test/http';
+import { createTestRegistry } from '../../test/registry';
+import { authProvider } from './auth_provider';
+import { serverOnboardingProvider } from '../onboarding/onboarding_provider';
+
+const server = useMockBackend();
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const userJson = {
+  id: 'u1',
+  email: 'anna@casa.it',
+  name: 'Anna',
+  familyId: 'f1',
+  role: 'admin',
+  emailVerified: true,
+};
+const session = { access_token: 'a', refresh_token: 'r', user_json: '{}', onboarding_done: 'true' };
+
+async function started(values: Record<string, string>) {
+  const { registry, store } = createTestRegistry(values);
+  const auth = registry.read(authProvider.notifier);
+  await flush();
+  await flush();
+  return { registry, store, auth };
+}
+
+describe('session check at start', () => {
+  it('signs out without a request when no token is stored', async () => {
+    const { auth } = await started({});
+    expect(auth.state.status).toBe('unauthenticated');
+  });
+
+  it('signs in with the user of /auth/me', async () => {
+    server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson)));
+    const { auth } = await started(session);
+    expect(auth.state.status).toBe('authenticated');
+    expect(auth.state.user?.name).toBe('Anna');
+  });
+
+  it.each([
+    ['no reply', () => HttpResponse.error()],
+    ['a 500', () => HttpResponse.json({}, { status: 500 })],
+    ['an unreadable user', () => HttpResponse.json({ ...userJson, familyId: null })],
+  ])('deletes the session on %s and keeps the welcome flag', async (_name, reply) => {
+    server.use(http.get(apiUrl('/auth/me'), reply));
+    const { auth, store } = await started(session);
+    expect(auth.state.status).toBe('unauthenticated');
+    expect([...store.values.keys()]).toEqual(['onboarding_done']);
+  });
+});
+
+describe('login', () => {
+  it('stores the tokens and the user as received', async () => {
+    server.use(
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ accessToken: 'a1', refreshToken: 'r1', user: userJson }),
+      ),
+    );
+    const { auth, store } = await started({});
+    expect(await auth.login('anna@casa.it', 'pw')).toBe(true);
+    expect(auth.state.status).toBe('authenticated');
+    expect(store.values.get('access_token')).toBe('a1');
+    expect(JSON.parse(store.values.get('user_json')!)).toEqual(userJson);
+  });
+
+  it.each([
+    ['an object with a text message', { message: 'Password errata' }, 401, 'Password errata'],
+    ['a list message', { message: ['uno'] }, 400, 'Errore di accesso'],
+    ['a text body', 'oops', 500, 'Errore di accesso'],
+  ])('shows %s as the error', async (_name, body, status, text) => {
+    server.use(
+      http.post(apiUrl('/auth/login'), () =>
+        typeof body === 'string'
+          ? new HttpResponse(body, { status })
+          : HttpResponse.json(body, { status }),
+      ),
+    );
+    const { auth } = await started({});
+    expect(await auth.login('a@b.it', 'x')).toBe(false);
+    expect(auth.state).toMatchObject({ status: 'unauthenticated', message: text, user: null });
+  });
+
+  it('ends not busy when the reply cannot be read', async () => {
+    server.use(http.post(apiUrl('/auth/login'), () => HttpResponse.json({ user: userJson })));
+    const { auth } = await started({});
+    expect(await auth.login('a@b.it', 'x')).toBe(false);
+    expect(auth.state.status).toBe('unauthenticated');
+  });
+
+  it('returns the sign-in failure after a successful sign-up', async () => {
+    server.use(
+      http.post(apiUrl('/auth/register'), () => HttpResponse.json({ id: 'u9' }, { status: 201 })),
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ message: 'Conferma l’email' }, { status: 403 }),
+      ),
+    );
+    const { auth } = await started({});
+    expect(await auth.register('Anna', 'a@b.it', 'Password1!')).toBe(false);
+    expect(auth.state.message).toBe('Conferma l’email');
+  });
+});
+
+describe('other operations', () => {
+  it('returns none for a failed invitation preview with its own text', async () => {
+    server.use(http.get(apiUrl('/auth/invitations/:t'), () => HttpResponse.error()));
+    const { auth } = await started({});
+    expect(await auth.getInvitation('tok')).toBeNull();
+    expect(auth.state.message).toBe('Invito non valido o scaduto');
+  });
+
+  it('percent-encodes a pasted code in the path', async () => {
+    let path = '';
+    server.use(
+      http.get(apiUrl('/auth/confirm/*'), ({ request }) => {
+        path = new URL(request.url).pathname;
+        return HttpResponse.json({});
+      }),
+    );
+    const { auth } = await started({});
+    expect(await auth.confirmEmail('a/b?c')).toBe(true);
+    expect(path).toBe('/api/auth/confirm/a%2Fb%3Fc');
+  });
+});
+
+describe('logout', () => {
+  it('sends nothing without a refresh token and still signs out', async () => {
+    server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson)));
+    const { auth, store } = await started({ access_token: 'a' });
+    await auth.logout();
+    expect(auth.state.status).toBe('unauthenticated');
+    expect(store.values.has('access_token')).toBe(false);
+  });
+
+  it.each([
+    ['fails', () => HttpResponse.json({}, { status: 500 })],
+    ['never answers', () => new Promise<never>(() => {})],
+  ])('signs out when the backend %s, keeping the welcome flag', async (_name, reply) => {
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson)),
+      http.post(apiUrl('/auth/logout'), reply),
+    );
+    const { auth, store } = await started({ ...session, default_account_id_u1: 'acc' });
+    await auth.logout({ deadlineMs: 50 });
+    expect(auth.state.status).toBe('unauthenticated');
+    expect([...store.values.keys()].sort()).toEqual(['default_account_id_u1', 'onboarding_done']);
+  });
+});
+
+describe('setup progress', () => {
+  it('sends nothing while signed out and reads the progress once signed in', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/auth/onboarding'), () => {
+        calls += 1;
+        return HttpResponse.json({
+          completed: false,
+          steps: { familyNamed: true, membersInvited: false, profileCompleted: false },
+        });
+      }),
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ accessToken: 'a1', refreshToken: 'r1', user: userJson }),
+      ),
+    );
+    const { registry, auth } = await started({});
+    registry.read(serverOnboardingProvider);
+    await flush();
+    expect(calls).toBe(0);
+    expect(registry.read(serverOnboardingProvider).value ?? null).toBeNull();
+    await auth.login('anna@casa.it', 'pw');
+    registry.read(serverOnboardingProvider);
+    await flush();
+    await flush();
+    expect(registry.read(serverOnboardingProvider).value).toEqual({ completed: false });
+  });
+
+  it('gives none for a reply whose steps lack a key', async () => {
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson)),
+      http.get(apiUrl('/auth/onboarding'), () =>
+        HttpResponse.json({ completed: false, steps: { familyNamed: true, membersInvited: true } }),
+      ),
+    );
+    const { registry } = await started(session);
+    registry.read(serverOnboardingProvider);
+    await flush();
+    await flush();
+    expect(registry.read(serverOnboardingProvider)).toMatchObject({ hasValue: true, value: null });
+  });
+});
