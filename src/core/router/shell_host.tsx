@@ -1,7 +1,6 @@
 import {
   Suspense,
   useCallback,
-  useEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -42,11 +41,9 @@ export function ShellHost({
   const navigate = useNavigate();
   const currentIndex = Math.max(0, branchIndexOf(branches, location.pathname));
   const [visited, setVisited] = useState<ReadonlyMap<number, Location>>(new Map());
-  useEffect(() => {
-    setVisited((prev) =>
-      prev.get(currentIndex) === location ? prev : new Map(prev).set(currentIndex, location),
-    );
-  }, [currentIndex, location]);
+  if (visited.get(currentIndex) !== location) {
+    setVisited(new Map(visited).set(currentIndex, location));
+  }
 
   const goBranch = useCallback(
     (index: number) => {
@@ -74,7 +71,12 @@ export function ShellHost({
         return (
           <Box
             key={branch.path}
-            sx={{ display: index === currentIndex ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}
+            sx={{
+              display: index === currentIndex ? 'flex' : 'none',
+              flexDirection: 'column',
+              flex: 1,
+              minHeight: 0,
+            }}
             data-branch={branch.path}
           >
             <Suspense fallback={null}>
@@ -91,5 +93,7 @@ export function ShellHost({
 
 /** The frame of the branches until the signed-in shell exists. */
 export function PlainFrame({ children }: { navigation: ShellNavigation; children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>{children}</Box>
+  );
 }

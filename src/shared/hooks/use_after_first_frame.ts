@@ -6,11 +6,11 @@ import { useEffect, useRef } from 'react';
  */
 export function useAfterFirstFrame(action: () => void): void {
   const done = useRef(false);
-  const latest = useRef(action);
-  latest.current = action;
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    latest.current();
+    action();
+    // Only the first frame's action runs, by design.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 4392}`;
+const storePrefix = 'casuro.dev-secure.';
+
+export const seeded = {
+  admin: { email: 'admin@casuro.test', password: 'Casuro2026!', name: 'Marco Rossi' },
+  member: { email: 'membro@casuro.test', password: 'Casuro2026!', name: 'Giulia Rossi' },
+};
+
+/** Puts values into the browser build's development secure store before the app starts. */
+export async function storeBeforeStart(page: Page, values: Record<string, string>) {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      // Only on the first document: a later reload must see what the app itself wrote.
+      if (sessionStorage.getItem('casuro.e2e.seeded')) return;
+      sessionStorage.setItem('casuro.e2e.seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: storePrefix, entries: Object.entries(values) },
+  );
+}
+
+/** A session obtained from the backend for one of the seeded users. */
+export async function sessionFor(email: string, password: string) {
+  const reply = await fetch(`${backendUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(reply.status).toBe(200);
+  const body = (await reply.json()) as { accessToken: string; refreshToken: string };
+  return { access_token: body.accessToken, refresh_token: body.refreshToken };
+}
+
+export async function startSignedIn(page: Page, user: { email: string; password: string }) {
+  await storeBeforeStart(page, {
+    onboarding_done: 'true',
+    ...(await sessionFor(user.email, user.password)),
+  });
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,45 @@
+import { expect, seeded, startSignedIn, storeBeforeStart, test } from './fixtures';
+
+test.describe('start-up and redirect', () => {
+  test('a plain start with nothing stored lands on the welcome pages', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+  });
+
+  test('with the welcome flag set and no session it lands on the sign-in screen', async ({
+    page,
+  }) => {
+    await storeBeforeStart(page, { onboarding_done: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+  });
+
+  test('with a stored session it lands on the dashboard', async ({ page }) => {
+    await startSignedIn(page, seeded.admin);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('a member on the family setup is sent to the dashboard', async ({ page }) => {
+    await startSignedIn(page, seeded.member);
+    await page.goto('/family/setup');
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('an app link to the confirmation reaches it with its token', async ({ page }) => {
+    await page.goto('/auth/confirm?token=abc');
+    await expect(page).toHaveURL(/\/auth\/confirm\?token=abc$/);
+  });
+
+  test('a stored session whose check fails signs out and keeps the welcome flag', async ({
+    page,
+  }) => {
+    await storeBeforeStart(page, { onboarding_done: 'true', access_token: 'stale' });
+    await page.goto('/agenda');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    const kept = await page.evaluate(() =>
+      localStorage.getItem('casuro.dev-secure.onboarding_done'),
+    );
+    expect(kept).toBe('true');
+  });
+});

@@ -1,0 +1,112 @@
+// `npm run bench`: start-up cost of the browser build in Chromium with the CPU slowed 4×.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { freePort } from './free_port.mjs';
+
+const runs = 5;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const appPort = await freePort();
+const backendPort = await freePort();
+const env = { ...process.env, DEV_BACKEND_PORT: String(backendPort) };
+const servers = [
+  spawn('npx', ['tsx', 'dev-backend/main.ts'], { env, stdio: 'ignore' }),
+  spawn(
+    'npx',
+    ['vite', 'preview', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+    {
+      env,
+      stdio: 'ignore',
+    },
+  ),
+];
+const base = `http://127.0.0.1:${appPort}`;
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+});
+
+async function slowPage() {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+try {
+  await waitFor(`${base}/`);
+  await waitFor(`http://127.0.0.1:${backendPort}/__dev/requests`);
+  const times = [];
+  let scriptBytes = 0;
+  let requests = 0;
+  for (let i = 0; i < runs; i += 1) {
+    const { context, page } = await slowPage();
+    const scripts = new Map();
+    let count = 0;
+    let shown = false;
+    page.on('request', () => {
+      if (!shown) count += 1;
+    });
+    page.on('response', async (response) => {
+      if (shown || response.request().resourceType() !== 'script') return;
+      try {
+        scripts.set(response.url(), gzipSync(await response.body()).length);
+      } catch {
+        // a body that went away
+      }
+    });
+    const start = Date.now();
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => document.body.innerText.trim().length > 0, null, {
+      polling: 16,
+    });
+    times.push(Date.now() - start);
+    shown = true;
+    await page.waitForTimeout(300);
+    scriptBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
+    requests = count;
+    await context.close();
+  }
+  const assets = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
+  const financeBytes = assets
+    .filter((f) => /finance|transaction|accounts|categories|period|summary/.test(f))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(`dist/assets/${f}`)).length, 0);
+
+  console.log('Casuro start-up (CPU slowed 4×, plain start)');
+  console.log(`  JavaScript before the first screen: ${kb(scriptBytes)} gzip (budget 200 KB)`);
+  console.log(
+    `  first screen's text shown after:   ${median(times)} ms median of ${runs} (budget 1000 ms) [${times.join(', ')}]`,
+  );
+  console.log(`  requests sent at start:            ${requests}`);
+  console.log(`  finance sections' lazy code:        ${kb(financeBytes)} gzip`);
+} finally {
+  await browser.close();
+  for (const server of servers) server.kill('SIGTERM');
+}
