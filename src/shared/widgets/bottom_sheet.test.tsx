@@ -1,0 +1,59 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { showSheet } from './bottom_sheet';
+import { ModalHost } from './modal_host';
+
+function renderHost() {
+  return render(
+    <ThemeProvider theme={CasuroTheme.light()}>
+      <ModalHost />
+    </ThemeProvider>,
+  );
+}
+
+/** Opens from outside React, as an event handler does. */
+function opened<T>(open: () => Promise<T>): Promise<T> {
+  let result!: Promise<T>;
+  act(() => {
+    result = open();
+  });
+  return result;
+}
+
+function openPeriodSheet() {
+  return opened(() =>
+    showSheet<{ month: string }>((close) => (
+      <button onClick={() => close({ month: '2026-03' })}>Applica</button>
+    )),
+  );
+}
+
+describe('showSheet', () => {
+  it('completes with the result the sheet closes with and then leaves', async () => {
+    renderHost();
+    const result = openPeriodSheet();
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Applica' }));
+
+    await expect(result).resolves.toEqual({ month: '2026-03' });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Applica' })).toBeNull());
+  });
+
+  it.each([
+    {
+      name: 'a tap outside',
+      dismiss: () => userEvent.click(document.querySelector('.MuiBackdrop-root')!),
+    },
+    { name: 'the back key', dismiss: () => userEvent.keyboard('{Escape}') },
+  ])('completes with none on $name', async ({ dismiss }) => {
+    renderHost();
+    const result = openPeriodSheet();
+    await screen.findByRole('button', { name: 'Applica' });
+
+    await dismiss();
+
+    await expect(result).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { palette } from '../../core/theme/app_theme';
+import { openModal, useModalPresence, type CloseModal } from './modal_host';
+
+/**
+ * Opens a modal bottom sheet; completes with the result it closes with, or with
+ * none when it is dragged down, tapped outside or dismissed with back.
+ */
+export function showSheet<T>(render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
+  return openModal<T>((close) => (
+    <BottomSheet onDismiss={() => close()}>{render(close)}</BottomSheet>
+  ));
+}
+
+const ignoreOpen = () => undefined;
+
+function BottomSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const { open, onExited } = useModalPresence();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onDismiss}
+      onOpen={ignoreOpen}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: palette.cream,
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            maxHeight: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+            overflowY: 'auto',
+            pb: 'env(safe-area-inset-bottom)',
+          },
+        },
+        transition: { onExited },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          alignSelf: 'center',
+          flexShrink: 0,
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: palette.border,
+          mt: '16px',
+          mb: '8px',
+        }}
+      />
+      {children}
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,101 @@
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { bodyFace, palette } from '../../core/theme/app_theme';
+import { useFormField, type TextController, type Validator } from './casuro_form';
+
+export type KeyboardType = 'email' | 'number' | 'url' | 'decimal' | 'signedDecimal';
+
+type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
+
+// Android number pads carry a minus key, so signed amounts share the decimal pad.
+const keyboards: Record<KeyboardType, { type: string; inputMode: InputMode }> = {
+  email: { type: 'email', inputMode: 'email' },
+  number: { type: 'text', inputMode: 'numeric' },
+  url: { type: 'url', inputMode: 'url' },
+  decimal: { type: 'text', inputMode: 'decimal' },
+  signedDecimal: { type: 'text', inputMode: 'decimal' },
+};
+
+export interface CasuroInputProps {
+  label: string;
+  hint?: string;
+  controller: TextController;
+  obscureText?: boolean;
+  errorText?: string | null;
+  keyboardType?: KeyboardType;
+  validator?: Validator | null;
+  suffixIcon?: ReactNode;
+  name?: string;
+  autoComplete?: string;
+  multiline?: boolean;
+  minRows?: number;
+  disabled?: boolean;
+  autoFocus?: boolean;
+}
+
+export function CasuroInput({
+  label,
+  hint,
+  controller,
+  obscureText = false,
+  errorText,
+  keyboardType,
+  validator,
+  suffixIcon,
+  name,
+  autoComplete,
+  multiline = false,
+  minRows,
+  disabled,
+  autoFocus,
+}: CasuroInputProps) {
+  const id = useId();
+  const validationMessage = useFormField(validator, () => controller.text);
+  const shownError = validationMessage ?? (errorText || null);
+  const keyboard = keyboardType ? keyboards[keyboardType] : undefined;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {label !== '' && (
+        <Box
+          component="label"
+          htmlFor={id}
+          sx={{
+            fontFamily: bodyFace,
+            fontSize: 14,
+            fontWeight: 500,
+            color: palette.textMedium,
+            mb: '6px',
+          }}
+        >
+          {label}
+        </Box>
+      )}
+      <TextField
+        id={id}
+        fullWidth
+        value={controller.text}
+        onChange={(event) => controller.setText(event.target.value)}
+        placeholder={hint}
+        type={obscureText ? 'password' : (keyboard?.type ?? 'text')}
+        name={name}
+        autoComplete={autoComplete}
+        multiline={multiline}
+        minRows={multiline ? minRows : undefined}
+        disabled={disabled}
+        autoFocus={autoFocus}
+        error={shownError !== null}
+        helperText={shownError}
+        slotProps={{
+          htmlInput: { inputMode: keyboard?.inputMode },
+          input: suffixIcon
+            ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> }
+            : undefined,
+          formHelperText: { sx: { mx: 0 } },
+        }}
+      />
+    </Box>
+  );
+}

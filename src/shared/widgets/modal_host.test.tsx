@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { ModalHost, openModal, showSnackBar } from './modal_host';
+
+function renderHost() {
+  return render(
+    <ThemeProvider theme={CasuroTheme.light()}>
+      <ModalHost />
+    </ThemeProvider>,
+  );
+}
+
+function openAnswer() {
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = openModal<string>((close) => <button onClick={() => close('ok')}>Va bene</button>);
+  });
+  return result;
+}
+
+describe('ModalHost', () => {
+  it('shows a modal opened before it was mounted', async () => {
+    const result = openModal<string>((close) => (
+      <button onClick={() => close('ok')}>Va bene</button>
+    ));
+    renderHost();
+    await userEvent.click(await screen.findByRole('button', { name: 'Va bene' }));
+    await expect(result).resolves.toBe('ok');
+  });
+
+  it('completes the open modals with none when it goes away', async () => {
+    const { unmount } = renderHost();
+    const result = openAnswer();
+    await screen.findByRole('button', { name: 'Va bene' });
+    unmount();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('shows snack bars one after the other', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderHost();
+      act(() => {
+        showSnackBar('Transazione salvata');
+        showSnackBar('Esportazione non riuscita');
+      });
+      expect(screen.getByText('Transazione salvata')).toBeInTheDocument();
+      expect(screen.queryByText('Esportazione non riuscita')).toBeNull();
+
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+
+      expect(await screen.findByText('Esportazione non riuscita')).toBeInTheDocument();
+      expect(screen.queryByText('Transazione salvata')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,173 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+
+export type CloseModal<T> = (result?: T) => void;
+
+interface ModalEntry {
+  readonly id: number;
+  readonly node: ReactNode;
+  readonly open: boolean;
+  readonly dismiss: () => void;
+}
+
+interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly open: boolean;
+}
+
+interface HostState {
+  readonly modals: readonly ModalEntry[];
+  readonly snacks: readonly SnackEntry[];
+}
+
+let state: HostState = { modals: [], snacks: [] };
+let nextId = 1;
+// Modals whose own transition reports when they may leave the tree.
+const animated = new Set<number>();
+const listeners = new Set<() => void>();
+
+function update(change: (current: HostState) => HostState): void {
+  state = change(state);
+  for (const listener of listeners) listener();
+}
+
+function removeModal(id: number): void {
+  animated.delete(id);
+  update((s) => ({ ...s, modals: s.modals.filter((m) => m.id !== id) }));
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Shows what `render` returns above the app until `close` is called; the promise
+ * completes with close's result at once, or with none when the host goes away.
+ */
+export function openModal<T>(render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const close: CloseModal<T> = (result) => {
+      if (settled) return;
+      settled = true;
+      resolve(result);
+      if (animated.has(id)) {
+        update((s) => ({
+          ...s,
+          modals: s.modals.map((m) => (m.id === id ? { ...m, open: false } : m)),
+        }));
+      } else {
+        removeModal(id);
+      }
+    };
+    const node = render(close);
+    update((s) => ({
+      ...s,
+      modals: [...s.modals, { id, node, open: true, dismiss: () => close() }],
+    }));
+  });
+}
+
+export function showSnackBar(text: string): void {
+  const id = nextId++;
+  update((s) => ({ ...s, snacks: [...s.snacks, { id, text, open: true }] }));
+}
+
+export interface ModalPresence {
+  /** False once the modal was closed; its exit transition then runs. */
+  readonly open: boolean;
+  /** To be called when the exit transition ends. */
+  readonly onExited: () => void;
+}
+
+interface PresenceContextValue extends ModalPresence {
+  readonly claim: () => void;
+}
+
+const PresenceContext = createContext<PresenceContextValue | null>(null);
+
+/**
+ * For a dialog or sheet shown through openModal that animates its exit: it stays
+ * in the tree after closing until onExited is called.
+ */
+export function useModalPresence(): ModalPresence {
+  const presence = useContext(PresenceContext);
+  useEffect(() => presence?.claim(), [presence]);
+  return presence ?? { open: true, onExited: () => undefined };
+}
+
+function ModalSlot({ entry }: { entry: ModalEntry }) {
+  const { id, open } = entry;
+  const presence = useMemo<PresenceContextValue>(
+    () => ({
+      open,
+      onExited: () => removeModal(id),
+      claim: () => {
+        animated.add(id);
+      },
+    }),
+    [id, open],
+  );
+  return <PresenceContext value={presence}>{entry.node}</PresenceContext>;
+}
+
+const snackDuration = 4000;
+
+function SnackSlot({ snack }: { snack: SnackEntry }) {
+  const hide = (_event: unknown, reason?: SnackbarCloseReason) => {
+    if (reason === 'clickaway') return;
+    update((s) => ({
+      ...s,
+      snacks: s.snacks.map((e) => (e.id === snack.id ? { ...e, open: false } : e)),
+    }));
+  };
+  return (
+    <Snackbar
+      open={snack.open}
+      message={snack.text}
+      autoHideDuration={snackDuration}
+      onClose={hide}
+      slotProps={{
+        transition: {
+          onExited: () =>
+            update((s) => ({ ...s, snacks: s.snacks.filter((e) => e.id !== snack.id) })),
+        },
+      }}
+    />
+  );
+}
+
+/** Mounted once by the app root, inside the theme. */
+export function ModalHost() {
+  const { modals, snacks } = useSyncExternalStore(subscribe, () => state);
+  useEffect(
+    () => () => {
+      // Without a host nothing can answer: every open modal completes with none.
+      for (const modal of state.modals) modal.dismiss();
+      animated.clear();
+      update(() => ({ modals: [], snacks: [] }));
+    },
+    [],
+  );
+  const snack = snacks[0];
+  return (
+    <>
+      {modals.map((entry) => (
+        <ModalSlot key={entry.id} entry={entry} />
+      ))}
+      {snack && <SnackSlot key={snack.id} snack={snack} />}
+    </>
+  );
+}

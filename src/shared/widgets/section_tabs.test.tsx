@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SectionTabs, type SectionTab } from './section_tabs';
+
+const built = vi.fn();
+
+function Page({ name }: { name: string }) {
+  const [count, setCount] = useState(() => {
+    built(name);
+    return 0;
+  });
+  return (
+    <button onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function renderTabs(tabs: Array<string | SectionTab> = ['Transazioni', 'Conti', 'Categorie']) {
+  built.mockClear();
+  render(
+    <SectionTabs tabs={tabs}>
+      <Page name="lista" />
+      <Page name="conti" />
+      <Page name="categorie" />
+    </SectionTabs>,
+  );
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+const shownPage = () => screen.getByRole('tabpanel');
+
+function swipe(dx: number, dy = 0) {
+  const area = shownPage().parentElement!;
+  fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 300 }] });
+  fireEvent.touchEnd(area, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+}
+
+describe('SectionTabs', () => {
+  it('shows one tab per title and starts on the first', () => {
+    renderTabs();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Transazioni',
+      'Conti',
+      'Categorie',
+    ]);
+    expect(selectedTab()).toHaveTextContent('Transazioni');
+    expect(shownPage()).toHaveTextContent('lista 0');
+    expect(built.mock.calls).toEqual([['lista']]);
+  });
+
+  it('shows the tapped tab and keeps the state of the ones left', async () => {
+    renderTabs();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'lista 0' }));
+
+    await user.click(screen.getByRole('tab', { name: 'Conti' }));
+    expect(shownPage()).toHaveTextContent('conti 0');
+    expect(screen.queryByRole('button', { name: 'lista 1' })).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'Transazioni' }));
+    expect(shownPage()).toHaveTextContent('lista 1');
+    expect(built.mock.calls).toEqual([['lista'], ['conti']]);
+  });
+
+  it('builds a tab without keep-alive anew each time it is shown', async () => {
+    renderTabs(['Transazioni', { title: 'Conti', keepAlive: false }, 'Categorie']);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('tab', { name: 'Conti' }));
+    await user.click(screen.getByRole('button', { name: 'conti 0' }));
+
+    await user.click(screen.getByRole('tab', { name: 'Categorie' }));
+    await user.click(screen.getByRole('tab', { name: 'Conti' }));
+
+    expect(shownPage()).toHaveTextContent('conti 0');
+    expect(built.mock.calls).toEqual([['lista'], ['conti'], ['categorie'], ['conti']]);
+  });
+
+  it.each([
+    { name: 'a swipe to the left moves to the next tab', moves: [-120], tab: 'Conti' },
+    { name: 'a swipe to the right moves back', moves: [-120, 120], tab: 'Transazioni' },
+    { name: 'no tab before the first', moves: [120], tab: 'Transazioni' },
+    { name: 'no tab after the last', moves: [-120, -120, -120], tab: 'Categorie' },
+    { name: 'a short move is no swipe', moves: [-30], tab: 'Transazioni' },
+    { name: 'a mostly vertical drag is no swipe', moves: [-100], dy: 300, tab: 'Transazioni' },
+  ])('$name', ({ moves, dy, tab }) => {
+    renderTabs();
+    for (const dx of moves) swipe(dx, dy);
+    expect(selectedTab()).toHaveTextContent(tab);
+  });
+});

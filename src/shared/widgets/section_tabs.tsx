@@ -1,0 +1,149 @@
+import { useId, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { headingFace, palette } from '../../core/theme/app_theme';
+
+export interface SectionTab {
+  title: string;
+  /** False for content that must be built anew each time its tab is shown. */
+  keepAlive?: boolean;
+}
+
+export interface SectionTabsProps {
+  /** The tab titles, in order. */
+  tabs: ReadonlyArray<string | SectionTab>;
+  /** One content view per title, in the same order. */
+  children: ReactNode;
+}
+
+const swipeDistance = 60;
+
+/** True when the touch began inside something that scrolls sideways by itself. */
+function scrollsHorizontally(target: EventTarget | null, boundary: HTMLElement): boolean {
+  for (
+    let node = target as HTMLElement | null;
+    node && node !== boundary;
+    node = node.parentElement
+  ) {
+    const overflow = getComputedStyle(node).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The tab host of a section screen. Every visited tab stays mounted while hidden,
+ * so it keeps its state and its scroll position.
+ */
+export function SectionTabs({ tabs, children }: SectionTabsProps) {
+  const id = useId();
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const touchStart = useRef<{ x: number; y: number; ignore: boolean } | null>(null);
+
+  const entries = tabs.map((tab) =>
+    typeof tab === 'string'
+      ? { title: tab, keepAlive: true }
+      : { title: tab.title, keepAlive: tab.keepAlive ?? true },
+  );
+  const pages: readonly ReactNode[] = Array.isArray(children) ? children : [children];
+  const current = Math.max(0, Math.min(selected, entries.length - 1));
+
+  const select = (index: number) => {
+    if (index < 0 || index >= entries.length) return;
+    setSelected(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+  };
+
+  const onTouchStart = (event: TouchEvent<HTMLElement>) => {
+    const touch = event.touches[0];
+    if (!touch || event.touches.length > 1) {
+      touchStart.current = null;
+      return;
+    }
+    touchStart.current = {
+      x: touch.clientX,
+      y: touch.clientY,
+      ignore: scrollsHorizontally(event.target, event.currentTarget),
+    };
+  };
+
+  const onTouchEnd = (event: TouchEvent<HTMLElement>) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    const touch = event.changedTouches[0];
+    if (!start || start.ignore || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    select(dx < 0 ? current + 1 : current - 1);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <Box sx={{ bgcolor: palette.panel, flexShrink: 0 }}>
+        <Tabs
+          value={current}
+          onChange={(_event, index: number) => select(index)}
+          variant="scrollable"
+          scrollButtons={false}
+          textColor="primary"
+          indicatorColor="primary"
+        >
+          {entries.map((entry, index) => (
+            <Tab
+              key={index}
+              value={index}
+              label={entry.title}
+              id={`${id}-tab-${index}`}
+              aria-controls={`${id}-panel-${index}`}
+              sx={{
+                textTransform: 'none',
+                fontFamily: headingFace,
+                fontSize: 14,
+                fontWeight: 500,
+                color: palette.textMuted,
+                '&.Mui-selected': { color: palette.primary, fontWeight: 600 },
+              }}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <Box
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => {
+          touchStart.current = null;
+        }}
+        sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+      >
+        {entries.map((entry, index) => {
+          const shown = index === current;
+          const mounted = shown || (entry.keepAlive && visited.has(index));
+          return (
+            <Box
+              key={index}
+              role="tabpanel"
+              id={`${id}-panel-${index}`}
+              aria-labelledby={`${id}-tab-${index}`}
+              // visibility keeps a hidden tab's scroll position, which display: none would lose
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {mounted ? pages[index] : null}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
