@@ -1,4 +1,8 @@
-import { optionalAmountValidator } from './amount_validators';
+import {
+  optionalAmountValidator,
+  positiveAmountValidator,
+  requiredFieldValidator,
+} from './amount_validators';
 
 describe('optionalAmountValidator', () => {
   it.each<[string | null | undefined, string | null]>([
@@ -34,5 +38,40 @@ describe('optionalAmountValidator', () => {
     ['1e9', 'Importo troppo grande'],
   ])('%j gives %j', (text, expected) => {
     expect(optionalAmountValidator(text)).toBe(expected);
+  });
+});
+
+describe('positiveAmountValidator', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['150', null],
+    ['12,5', null],
+    ['0,001', null],
+    [' 7 ', null],
+    ['.5', null],
+    ['123456789012.123', null],
+    [undefined, 'Importo maggiore di 0'],
+    ['', 'Importo maggiore di 0'],
+    ['0', 'Importo maggiore di 0'],
+    ['0,00', 'Importo maggiore di 0'],
+    ['-5', 'Importo maggiore di 0'],
+    ['1.234,50', 'Importo maggiore di 0'],
+    ['1e3', 'Importo maggiore di 0'],
+    ['0x10', 'Importo maggiore di 0'],
+    ['Infinity', 'Importo maggiore di 0'],
+    ['NaN', 'Importo maggiore di 0'],
+    ['abc', 'Importo maggiore di 0'],
+  ])('%j gives %j', (text, expected) => {
+    expect(positiveAmountValidator(text)).toBe(expected);
+  });
+});
+
+describe('requiredFieldValidator', () => {
+  it.each<[unknown, string | null]>([
+    [null, 'Campo obbligatorio'],
+    [undefined, 'Campo obbligatorio'],
+    ['c1', null],
+    ['', null],
+  ])('%j gives %j', (value, expected) => {
+    expect(requiredFieldValidator(value)).toBe(expected);
   });
 });

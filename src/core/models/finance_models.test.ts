@@ -1,0 +1,337 @@
+import {
+  Account,
+  Category,
+  CreateAccountPayload,
+  CreateCategoryPayload,
+  CreateTransactionPayload,
+  PaginatedTransactions,
+  Transaction,
+  TransactionFilter,
+  TransactionSummary,
+  TransactionTotals,
+  UpdateAccountPayload,
+  UpdateTransactionPayload,
+} from './finance_models';
+import { JsonReadError } from './json_readers';
+
+const accountJson = {
+  id: 'a1',
+  familyId: 'f1',
+  name: 'Conto',
+  type: 'CHECKING',
+  initialBalance: 100,
+  currentBalance: '1234.50',
+  icon: null,
+  color: '#E86A33',
+  sortOrder: 2.7,
+  createdAt: '2025-01-01T00:00:00.000Z',
+};
+
+const categoryJson = {
+  id: 'c1',
+  familyId: null,
+  name: 'Spesa',
+  type: 'EXPENSE',
+  icon: '🛒',
+  isDefault: true,
+  createdAt: '2025-01-01T00:00:00.000Z',
+};
+
+const transactionJson = {
+  id: 't1',
+  type: 'EXPENSE',
+  status: 'PENDING',
+  amount: 12,
+  description: 'Pane',
+  accountId: 'a1',
+  date: '2025-03-05T00:00:00.000Z',
+  createdAt: '2025-03-05T10:00:00.000Z',
+  updatedAt: '2025-03-05T10:00:00.000Z',
+};
+
+const totals = { income: 10, expense: 5, transfer: 0, net: 5, count: 2 };
+
+function without<T extends object>(json: T, key: keyof T): Partial<T> {
+  const copy: Partial<T> = { ...json };
+  delete copy[key];
+  return copy;
+}
+
+describe('Account', () => {
+  it('keeps amounts as text and reads the balance through parseAmount', () => {
+    const account = Account.fromJson(accountJson);
+    expect(account.initialBalance).toBe('100');
+    expect(account.currentBalance).toBe('1234.50');
+    expect(account.currentBalanceValue).toBe(1234.5);
+    expect(account.sortOrder).toBe(2);
+    expect(account.type).toBe('CHECKING');
+  });
+
+  it.each(['GOLD', 'checking', ''])('reads the unknown type %j as OTHER', (type) => {
+    expect(Account.fromJson({ ...accountJson, type }).type).toBe('OTHER');
+  });
+
+  it('keeps an absent balance as "null", which counts as 0', () => {
+    const account = Account.fromJson(without(accountJson, 'currentBalance'));
+    expect(account.currentBalance).toBe('null');
+    expect(account.currentBalanceValue).toBe(0);
+  });
+
+  it.each([
+    ['id missing', without(accountJson, 'id')],
+    ['familyId missing', without(accountJson, 'familyId')],
+    ['createdAt missing', without(accountJson, 'createdAt')],
+    ['type missing', without(accountJson, 'type')],
+    ['name a number', { ...accountJson, name: 3 }],
+    ['sortOrder a text', { ...accountJson, sortOrder: '2' }],
+    ['balance a boolean', { ...accountJson, currentBalance: true }],
+  ])('fails with %s', (_name, json) => {
+    expect(() => Account.fromJson(json)).toThrow(JsonReadError);
+  });
+});
+
+describe('Category', () => {
+  it('reads a category without family and colour', () => {
+    const category = Category.fromJson(categoryJson);
+    expect(category).toMatchObject({
+      type: 'EXPENSE',
+      familyId: null,
+      color: null,
+      isDefault: true,
+    });
+  });
+
+  it.each([
+    ['an unknown type', { ...categoryJson, type: 'OTHER' }],
+    ['isDefault missing', without(categoryJson, 'isDefault')],
+    ['isDefault a text', { ...categoryJson, isDefault: 'true' }],
+    ['createdAt missing', without(categoryJson, 'createdAt')],
+  ])('fails with %s', (_name, json) => {
+    expect(() => Category.fromJson(json)).toThrow(JsonReadError);
+  });
+});
+
+describe('Transaction', () => {
+  it('keeps a JSON number amount as its text and a string unchanged', () => {
+    expect(Transaction.fromJson(transactionJson).amount).toBe('12');
+    const text = Transaction.fromJson({ ...transactionJson, amount: '12.50' });
+    expect(text.amount).toBe('12.50');
+    expect(text.amountValue).toBe(12.5);
+  });
+
+  it('keeps a missing amount as "null" worth 0, and optional keys as none', () => {
+    const transaction = Transaction.fromJson(without(transactionJson, 'amount'));
+    expect(transaction.amount).toBe('null');
+    expect(transaction.amountValue).toBe(0);
+    expect(transaction.categoryId).toBeNull();
+    expect(transaction.notes).toBeNull();
+  });
+
+  it.each([
+    ['a lower-case status', { ...transactionJson, status: 'pending' }],
+    ['an unknown type', { ...transactionJson, type: 'REFUND' }],
+    ['description missing', without(transactionJson, 'description')],
+    ['date null', { ...transactionJson, date: null }],
+    ['updatedAt missing', without(transactionJson, 'updatedAt')],
+    ['notes a number', { ...transactionJson, notes: 5 }],
+  ])('fails with %s', (_name, json) => {
+    expect(() => Transaction.fromJson(json)).toThrow(JsonReadError);
+  });
+});
+
+describe('PaginatedTransactions', () => {
+  const page = { items: [transactionJson], page: 1, pageSize: 20, total: 41.9 };
+
+  it('reads the items in order and cuts the total', () => {
+    const read = PaginatedTransactions.fromJson(page);
+    expect(read.items.map((t) => t.id)).toEqual(['t1']);
+    expect(read.total).toBe(41);
+  });
+
+  it.each([
+    ['page missing', without(page, 'page')],
+    ['pageSize missing', without(page, 'pageSize')],
+    ['one bad element', { ...page, items: [transactionJson, { ...transactionJson, status: 'X' }] }],
+    ['items not a list', { ...page, items: {} }],
+  ])('fails whole with %s', (_name, json) => {
+    expect(() => PaginatedTransactions.fromJson(json)).toThrow(JsonReadError);
+  });
+});
+
+describe('TransactionSummary', () => {
+  const summary = {
+    filtered: { confirmed: totals, pending: totals, cancelled: totals, extra: 1 },
+    global: { confirmed: { ...totals, net: '-30.5' } },
+  };
+
+  it('reads the four blocks', () => {
+    const read = TransactionSummary.fromJson(summary);
+    expect(read.confirmed.income).toBe(10);
+    expect(read.globalConfirmed.net).toBe(-30.5);
+  });
+
+  it.each([
+    ['global missing', { filtered: summary.filtered }],
+    [
+      'filtered without cancelled',
+      { ...summary, filtered: { confirmed: totals, pending: totals } },
+    ],
+    ['a block that is no object', { ...summary, global: { confirmed: 3 } }],
+  ])('fails with %s', (_name, json) => {
+    expect(() => TransactionSummary.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['absent values and count', {}, [0, 0, 0, 0, 0]],
+    [
+      'texts and a fractional count',
+      { income: '7.25', net: 'n/a', count: 3.9 },
+      [7.25, 0, 0, 0, 3],
+    ],
+    ['values of other kinds', { income: true, expense: [1], transfer: null }, [0, 0, 0, 0, 0]],
+  ])('reads totals with %s', (_name, json, expected) => {
+    const read = TransactionTotals.fromJson(json);
+    expect([read.income, read.expense, read.transfer, read.net, read.count]).toEqual(expected);
+  });
+
+  it('fails on a count that is no number', () => {
+    expect(() => TransactionTotals.fromJson({ count: '2' })).toThrow(JsonReadError);
+  });
+});
+
+describe('TransactionFilter', () => {
+  it('asks for the first page of 20 by default, with no period', () => {
+    const filter = new TransactionFilter();
+    expect(filter.toQuery()).toEqual({ page: 1, pageSize: 20 });
+    expect(filter.hasPeriod).toBe(false);
+  });
+
+  it('writes the query keys in their order, lists whole, page keys last', () => {
+    const filter = new TransactionFilter({
+      status: 'CONFIRMED',
+      type: 'EXPENSE',
+      memberId: 'm1',
+      categoryId: 'c1',
+      months: ['2025-01', '2025-02'],
+      dateTo: '2025-02-28T23:59:59.999Z',
+      dateFrom: '2025-01-01T00:00:00.000Z',
+      page: 3,
+    });
+    const query = filter.toQuery();
+    expect(Object.keys(query)).toEqual([
+      'dateFrom',
+      'dateTo',
+      'months',
+      'categoryId',
+      'memberId',
+      'type',
+      'status',
+      'page',
+      'pageSize',
+    ]);
+    expect(query).toMatchObject({ months: ['2025-01', '2025-02'], type: 'EXPENSE', page: 1 });
+  });
+
+  it('lets a given period win over its clear flag', () => {
+    const old = new TransactionFilter({ dateFrom: 'a', dateTo: 'b', months: ['2025-01'] });
+    const next = old.copyWith({ clearDates: true, clearMonths: true, dateFrom: 'c' });
+    expect([next.dateFrom, next.dateTo, next.months]).toEqual(['c', null, []]);
+    expect(old.copyWith({ clearDates: true, months: ['2025-05'] }).months).toEqual(['2025-05']);
+  });
+
+  it('lets the clear flag win over a given criterion', () => {
+    const old = new TransactionFilter({ categoryId: 'c1', memberId: 'm1', type: 'INCOME' });
+    const next = old.copyWith({
+      clearCategoryId: true,
+      categoryId: 'c2',
+      clearStatus: true,
+      status: 'PENDING',
+      memberId: 'm2',
+    });
+    expect([next.categoryId, next.status, next.memberId, next.type]).toEqual([
+      null,
+      null,
+      'm2',
+      'INCOME',
+    ]);
+    expect(old.copyWith({}).categoryId).toBe('c1');
+  });
+
+  it.each([
+    [{ months: ['2025-01'] }, true],
+    [{ dateTo: 'x' }, true],
+    [{ categoryId: 'c' }, false],
+  ])('hasPeriod of %o is %s', (fields, expected) => {
+    expect(new TransactionFilter(fields).hasPeriod).toBe(expected);
+  });
+});
+
+describe('payload bodies', () => {
+  it('writes an account body in order, leaving out what is none', () => {
+    const body = new CreateAccountPayload({
+      name: 'Cassa',
+      type: 'CASH',
+      initialBalance: '10.50',
+    }).toJson();
+    expect(JSON.stringify(body)).toBe('{"name":"Cassa","type":"CASH","initialBalance":"10.50"}');
+    const update = new UpdateAccountPayload({
+      name: 'C',
+      type: 'CARD',
+      icon: '',
+      color: '#000000',
+    });
+    expect(JSON.stringify(update.toJson())).toBe(
+      '{"name":"C","type":"CARD","icon":"","color":"#000000"}',
+    );
+  });
+
+  it('writes a category body in order', () => {
+    const body = new CreateCategoryPayload({ name: 'Stipendio', type: 'INCOME', color: '#FFFFFF' });
+    expect(JSON.stringify(body.toJson())).toBe(
+      '{"name":"Stipendio","type":"INCOME","color":"#FFFFFF"}',
+    );
+  });
+
+  const fields = {
+    type: 'TRANSFER' as const,
+    amount: '1234.5',
+    description: 'Giroconto',
+    notes: '',
+    accountId: 'a1',
+    date: '2025-03-05T00:00:00.000Z',
+    dueDate: null,
+    transferToAccountId: 'a2',
+  };
+
+  it('writes a transaction body in order, with an empty note but no absent category', () => {
+    const body = new CreateTransactionPayload({ ...fields, status: 'PENDING' }).toJson();
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'amount',
+      'description',
+      'notes',
+      'accountId',
+      'date',
+      'transferToAccountId',
+      'status',
+    ]);
+    expect(body.notes).toBe('');
+  });
+
+  it('writes an update body without status and without nulls', () => {
+    const body = new UpdateTransactionPayload({
+      ...fields,
+      notes: null,
+      categoryId: 'c1',
+    }).toJson();
+    expect(body).toEqual({
+      type: 'TRANSFER',
+      amount: '1234.5',
+      description: 'Giroconto',
+      accountId: 'a1',
+      categoryId: 'c1',
+      date: '2025-03-05T00:00:00.000Z',
+      transferToAccountId: 'a2',
+    });
+  });
+});

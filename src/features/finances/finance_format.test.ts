@@ -1,0 +1,144 @@
+import { TransactionFilter } from '../../core/models/finance_models';
+import {
+  cssColor,
+  formatDate,
+  formatDateText,
+  formatEuro,
+  monthKey,
+  monthLabel,
+  parseHexColor,
+  periodLabel,
+} from './finance_format';
+
+describe('formatEuro', () => {
+  it.each<[number, boolean, string]>([
+    [0, false, '€ 0,00'],
+    [0, true, '+€ 0,00'],
+    [-0, false, '€ 0,00'],
+    [5, false, '€ 5,00'],
+    [100, false, '€ 100,00'],
+    [1000, false, '€ 1.000,00'],
+    [1234.5, false, '€ 1.234,50'],
+    [-1234.5, false, '−€ 1.234,50'],
+    [-1234.5, true, '−€ 1.234,50'],
+    [1234567.891, true, '+€ 1.234.567,89'],
+    [999.999, false, '€ 1.000,00'],
+    [0.125, false, '€ 0,13'],
+    [1.005, false, '€ 1,00'],
+    [-0.004, false, '−€ 0,00'],
+    [123456, false, '€ 123.456,00'],
+    [99999999.99, false, '€ 99.999.999,99'],
+    [1e21, false, '€ 1.000.000.000.000.000.000.000,00'],
+  ])('formatEuro(%s, signed %s) = %s', (value, signed, text) => {
+    expect(formatEuro(value, { signed })).toBe(text);
+  });
+
+  it('uses the minus sign U+2212 and a plain blank after the euro sign', () => {
+    expect(formatEuro(-1).codePointAt(0)).toBe(0x2212);
+    expect(formatEuro(1).charAt(1)).toBe(' ');
+  });
+});
+
+describe('monthKey', () => {
+  it.each([
+    [2025, 3, '2025-03'],
+    [2025, 12, '2025-12'],
+  ])('monthKey(%s, %s) = %s', (year, month, key) => {
+    expect(monthKey(year, month)).toBe(key);
+  });
+});
+
+describe('monthLabel', () => {
+  it.each([
+    ['2025-03', 'Mar 2025'],
+    ['2025-3', 'Mar 2025'],
+    ['2025-12', 'Dic 2025'],
+    ['2025-01', 'Gen 2025'],
+    ['2025-00', '2025-00'],
+    ['2025-13', '2025-13'],
+    ['2025-03-01', '2025-03-01'],
+    ['2025', '2025'],
+    ['2025-xx', '2025-xx'],
+    ['', ''],
+  ])('monthLabel(%j) = %j', (key, label) => {
+    expect(monthLabel(key)).toBe(label);
+  });
+});
+
+describe('periodLabel', () => {
+  const twelve = Array.from({ length: 12 }, (_, i) => monthKey(2025, i + 1));
+  it.each<[string, Partial<TransactionFilter>, string]>([
+    ['no months, no dates', {}, 'Tutto'],
+    ['no months, only dateTo', { dateTo: '2025-03-31T21:59:59.999Z' }, 'Personalizzato'],
+    ['one month', { months: ['2025-03'] }, 'Mar 2025'],
+    ['three months unsorted', { months: ['2025-03', '2025-01', '2025-02'] }, 'Gen–Mar 2025'],
+    ['the twelve months', { months: twelve }, 'Gen–Dic 2025'],
+    ['a gap', { months: ['2025-01', '2025-03'] }, '2 mesi'],
+    ['across a new year', { months: ['2024-12', '2025-01'] }, '2 mesi'],
+    ['a month and a dateFrom', { months: ['2025-03'], dateFrom: '2025-01-01' }, 'Mar 2025'],
+    ['a repeated month', { months: ['2025-01', '2025-01'] }, '2 mesi'],
+  ])('%s gives %s', (_name, fields, label) => {
+    expect(periodLabel(new TransactionFilter(fields))).toBe(label);
+  });
+
+  it('joins the range with an en dash', () => {
+    expect(periodLabel(new TransactionFilter({ months: ['2025-01', '2025-02'] }))).toContain(
+      '\u2013',
+    );
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    [new Date(2025, 2, 5), '05/03/2025'],
+    [new Date(2024, 11, 31), '31/12/2024'],
+    // local midnight in Rome is still the previous day in UTC: the local day is shown
+    [new Date(2025, 2, 5, 0, 30), '05/03/2025'],
+  ])('formatDate(%s) = %s', (date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+
+  it('shows the UTC day when asked for the UTC calendar', () => {
+    expect(formatDate(new Date(Date.UTC(2025, 2, 5, 23, 30)), { utc: true })).toBe('05/03/2025');
+  });
+});
+
+describe('formatDateText', () => {
+  it.each([
+    ['2025-03-05', '05/03/2025'],
+    ['20250305', '05/03/2025'],
+    ['2025-03-05T23:30:00.000Z', '05/03/2025'],
+    ['2025-03-05T00:30:00+02:00', '04/03/2025'],
+    ['2025-03-05 22:30:00-03', '06/03/2025'],
+    ['2024-12-31T23:59:59.999999z', '31/12/2024'],
+    ['2025-03-05T12', '05/03/2025'],
+    ['', ''],
+    ['ieri', 'ieri'],
+    ['05/03/2025', '05/03/2025'],
+    ['2025-02-30', '2025-02-30'],
+    ['2025-13-01', '2025-13-01'],
+    ['2025-03-05T25:00:00Z', '2025-03-05T25:00:00Z'],
+  ])('formatDateText(%j) = %j', (text, shown) => {
+    expect(formatDateText(text)).toBe(shown);
+  });
+});
+
+describe('parseHexColor', () => {
+  it.each<[string | null, number | null]>([
+    ['#E86A33', 0xffe86a33],
+    ['e86a33', 0xffe86a33],
+    ['E86#A33', 0xffe86a33],
+    ['##E86A33', null],
+    ['#FFE86A33', null],
+    ['#E86', null],
+    ['#GGGGGG', null],
+    ['', null],
+    [null, null],
+  ])('parseHexColor(%j) = %s', (text, colour) => {
+    expect(parseHexColor(text)).toBe(colour);
+  });
+
+  it('gives a CSS text back', () => {
+    expect(cssColor(0xff0a6b33)).toBe('#0A6B33');
+  });
+});
