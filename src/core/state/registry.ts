@@ -172,7 +172,11 @@ export function provider<T>(name: string, create: (ref: Ref) => T): Provider<T> 
 }
 
 /** Fix build's type: build returns the entry, which the registry unwraps. */
-function entryProvider<T>(name: string, kind: Kind, build: (registry: Registry) => Entry): Provider<T> {
+function entryProvider<T>(
+  name: string,
+  kind: Kind,
+  build: (registry: Registry) => Entry,
+): Provider<T> {
   return { name, kind, build: build as unknown as (registry: Registry) => Atom<T> };
 }
 
