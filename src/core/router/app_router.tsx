@@ -105,6 +105,10 @@ export const shellBranches: readonly ShellBranch[] = [
   },
 ];
 
+function BranchPlace() {
+  return null;
+}
+
 function ShellRoute() {
   return <ShellHost branches={shellBranches} frame={MainShellFrame} />;
 }
@@ -201,7 +205,11 @@ export function appRoutes(decide: (path: string) => string | null): RouteObject[
         },
         {
           Component: ShellRoute,
-          children: shellBranches.map((branch) => ({ path: `${branch.path.slice(1)}/*` })),
+          // ShellHost draws the branches itself; these routes only claim their locations.
+          children: shellBranches.map((branch) => ({
+            path: `${branch.path.slice(1)}/*`,
+            Component: BranchPlace,
+          })),
         },
         { path: '*', Component: NotFoundPage },
       ],

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import { Routes, Route, useLocation, useNavigate, type Location } from 'react-router';
+import { useLocation, useNavigate, type Location } from 'react-router';
 
 export interface ShellBranch {
   /** The branch's root location, e.g. "/dashboard". */
@@ -64,7 +64,7 @@ export function ShellHost({
 
   return (
     <Frame navigation={navigation}>
-      {[...shown.entries()].map(([index, branchLocation]) => {
+      {[...shown.keys()].map((index) => {
         const branch = branches[index];
         if (!branch) return null;
         const Screen = branch.screen;
@@ -80,9 +80,7 @@ export function ShellHost({
             data-branch={branch.path}
           >
             <Suspense fallback={null}>
-              <Routes location={branchLocation}>
-                <Route path={`${branch.path}/*`} element={<Screen />} />
-              </Routes>
+              <Screen />
             </Suspense>
           </Box>
         );

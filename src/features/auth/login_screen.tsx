@@ -1,5 +1,128 @@
-import { EmptyPage } from '../../shared/widgets/empty_page';
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Link, useNavigate } from 'react-router';
+import { useRead, useWatch } from '../../core/state/registry_scope';
+import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { CasuroButton } from '../../shared/widgets/casuro_button';
+import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { authProvider } from './auth_provider';
+import { SessionLayout } from './session_layout';
 
+// Neither field is trimmed for its check: a text of blanks passes.
+const emailRule = (value: string | undefined) => (value ? null : 'Inserisci la tua email');
+const passwordRule = (value: string | undefined) => (value ? null : 'Inserisci la password');
+
+const secondaryLinks = [
+  { label: 'Accedi con un link via email', to: '/auth/magic-link' },
+  { label: 'Hai un codice di invito?', to: '/auth/invitation' },
+  { label: 'Conferma la tua email', to: '/auth/confirm' },
+] as const;
+
+const compactLink = { fontFamily: bodyFace, fontSize: 14, fontWeight: 500, py: 0.5, minWidth: 0 };
+
+/** The sign-in screen; a successful sign-in is followed by the redirect, not by this screen. */
 export function LoginScreen() {
-  return <EmptyPage />;
+  const auth = useWatch(authProvider);
+  const read = useRead();
+  const navigate = useNavigate();
+  const form = useCasuroForm();
+  const email = useTextController();
+  const password = useTextController();
+  const [hidePassword, setHidePassword] = useState(true);
+  const busy = auth.status === 'loading';
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    // the outcome reaches the screen through the session state only
+    await read(authProvider.notifier).login(email.text, password.text);
+  };
+
+  const secondaryLink = (label: string, to: string) => (
+    <Button key={to} component={Link} to={to} variant="text" size="small" sx={compactLink}>
+      {label}
+    </Button>
+  );
+
+  return (
+    <SessionLayout>
+      <CasuroForm form={form}>
+        <Typography
+          component="h1"
+          sx={{
+            fontFamily: headingFace,
+            fontSize: 32,
+            fontWeight: 700,
+            color: palette.primary,
+            textAlign: 'center',
+          }}
+        >
+          Casuro
+        </Typography>
+        <Typography sx={{ fontFamily: bodyFace, textAlign: 'center' }}>
+          Bentornato nella tua casura
+        </Typography>
+        <CasuroInput
+          label="Email"
+          controller={email}
+          keyboardType="email"
+          autoComplete="email"
+          validator={emailRule}
+        />
+        <CasuroInput
+          label="Password"
+          controller={password}
+          obscureText={hidePassword}
+          autoComplete="current-password"
+          validator={passwordRule}
+          suffixIcon={
+            <IconButton
+              aria-label={hidePassword ? 'Mostra i caratteri' : 'Nascondi i caratteri'}
+              onClick={() => setHidePassword((hidden) => !hidden)}
+              edge="end"
+            >
+              {hidePassword ? <VisibilityOff /> : <Visibility />}
+            </IconButton>
+          }
+        />
+        {auth.message !== null && (
+          <Typography role="alert" sx={{ fontFamily: bodyFace, color: palette.error }}>
+            {auth.message}
+          </Typography>
+        )}
+        <CasuroButton label="Accedi" onPressed={() => void submit()} loading={busy} />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {secondaryLink('Password dimenticata?', '/auth/forgot-password')}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: palette.border }} />
+          <Typography sx={{ fontFamily: bodyFace, fontSize: 14, color: palette.textMuted }}>
+            oppure
+          </Typography>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: palette.border }} />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {secondaryLinks.map((link) => secondaryLink(link.label, link.to))}
+        </Box>
+        <Button
+          variant="text"
+          onClick={() => navigate('/auth/register')}
+          sx={{ fontFamily: bodyFace, color: palette.textMedium }}
+        >
+          {/* one inline run, so the blank before the link word is kept */}
+          <span>
+            {'Non hai un account? '}
+            <Box component="span" sx={{ color: palette.primary, fontWeight: 600 }}>
+              Registrati
+            </Box>
+          </span>
+        </Button>
+      </CasuroForm>
+    </SessionLayout>
+  );
 }

@@ -1,5 +1,128 @@
-import { EmptyPage } from '../../shared/widgets/empty_page';
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { useNavigate } from 'react-router';
+import { useRead, useWatch } from '../../core/state/registry_scope';
+import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { CasuroButton } from '../../shared/widgets/casuro_button';
+import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { authProvider } from './auth_provider';
+import { SessionLayout } from './session_layout';
 
+// The sign-up screen's own rules; nothing is trimmed, and lengths count UTF-16 units.
+const nameRule = (value: string | undefined) => (value ? null : 'Inserisci il tuo nome');
+const emailRule = (value: string | undefined) => (value ? null : 'Inserisci la tua email');
+const passwordRule = (value: string | undefined) =>
+  (value ?? '').length < 8 ? 'Almeno 8 caratteri' : null;
+const confirmationRule = (value: string | undefined) => (value ? null : 'Conferma la password');
+
+const mismatchText = 'Le password non coincidono';
+
+function EyeButton({ hidden, onFlip }: { hidden: boolean; onFlip: () => void }) {
+  return (
+    <IconButton
+      aria-label={hidden ? 'Mostra i caratteri' : 'Nascondi i caratteri'}
+      onClick={onFlip}
+      edge="end"
+    >
+      {hidden ? <VisibilityOff /> : <Visibility />}
+    </IconButton>
+  );
+}
+
+/** The sign-up screen; the registration also signs in, and the redirect moves on. */
 export function RegisterScreen() {
-  return <EmptyPage />;
+  const auth = useWatch(authProvider);
+  const read = useRead();
+  const navigate = useNavigate();
+  const form = useCasuroForm();
+  const name = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const confirmation = useTextController();
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirmation, setHideConfirmation] = useState(true);
+  const [mismatch, setMismatch] = useState<string | null>(null);
+  const busy = auth.status === 'loading';
+
+  const submit = async () => {
+    // a failing field leaves the mismatch text as it is
+    if (!form.validate()) return;
+    if (password.text !== confirmation.text) {
+      setMismatch(mismatchText);
+      return;
+    }
+    setMismatch(null);
+    await read(authProvider.notifier).register(name.text, email.text, password.text);
+  };
+
+  return (
+    <SessionLayout>
+      <CasuroForm form={form}>
+        <Typography
+          component="h1"
+          sx={{
+            fontFamily: headingFace,
+            fontSize: 28,
+            fontWeight: 700,
+            color: palette.darkBrown,
+            textAlign: 'center',
+          }}
+        >
+          Registrati
+        </Typography>
+        <CasuroInput label="Nome" controller={name} autoComplete="name" validator={nameRule} />
+        <CasuroInput
+          label="Email"
+          controller={email}
+          keyboardType="email"
+          autoComplete="email"
+          validator={emailRule}
+        />
+        <CasuroInput
+          label="Password"
+          controller={password}
+          obscureText={hidePassword}
+          autoComplete="new-password"
+          validator={passwordRule}
+          suffixIcon={<EyeButton hidden={hidePassword} onFlip={() => setHidePassword((h) => !h)} />}
+        />
+        <CasuroInput
+          label="Conferma password"
+          controller={confirmation}
+          obscureText={hideConfirmation}
+          autoComplete="new-password"
+          validator={confirmationRule}
+          errorText={mismatch}
+          suffixIcon={
+            <EyeButton hidden={hideConfirmation} onFlip={() => setHideConfirmation((h) => !h)} />
+          }
+        />
+        {auth.message !== null && (
+          <Typography role="alert" sx={{ fontFamily: bodyFace, color: palette.error }}>
+            {auth.message}
+          </Typography>
+        )}
+        <CasuroButton label="Registrati" onPressed={() => void submit()} loading={busy} />
+        <Button
+          variant="text"
+          onClick={() => navigate('/auth/login')}
+          sx={{ fontFamily: bodyFace, color: palette.textMedium }}
+        >
+          {/* one inline run, so the blank before the link word is kept */}
+          <span>
+            {'Hai già un account? '}
+            <Box component="span" sx={{ color: palette.primary, fontWeight: 600 }}>
+              Accedi
+            </Box>
+          </span>
+        </Button>
+      </CasuroForm>
+    </SessionLayout>
+  );
 }

@@ -1,3 +1,404 @@
-import { PlainFrame } from '../../core/router/shell_host';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import EventRepeat from '@mui/icons-material/EventRepeat';
+import EventRepeatOutlined from '@mui/icons-material/EventRepeatOutlined';
+import Group from '@mui/icons-material/Group';
+import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Logout from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import Person from '@mui/icons-material/Person';
+import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Savings from '@mui/icons-material/Savings';
+import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
+import { appConfig } from '../../core/config/app_config';
+import type { ShellNavigation } from '../../core/router/shell_host';
+import type { Registry } from '../../core/state/registry';
+import { useRegistry, useWatch } from '../../core/state/registry_scope';
+import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
+import { AdBanner } from '../ads/ad_banner';
+import {
+  authProvider,
+  isAdminProvider,
+  logoutDeadlineMs,
+  withDeadline,
+} from '../auth/auth_provider';
+import { pushRegistrationProvider } from '../notifications/push_registration';
+import { resetFamilyData } from './family_data_providers';
 
-export const MainShell = PlainFrame;
+/** The sections' names, by branch index. */
+export const sectionNames = [
+  'Home',
+  'Famiglia',
+  'Movimenti',
+  'Pianificazione',
+  'Risparmi & Debiti',
+  'Patrimonio',
+  'Profilo',
+  'Agenda',
+] as const;
+
+/** The first character of the trimmed name in upper case; "?" for none or blanks. */
+export function initial(name: string | null | undefined): string {
+  const first = [...(name ?? '').trim()][0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/**
+ * Ends the session: the push token is dropped while the access token still exists, then the
+ * session; a backend that does not answer holds neither past its deadline. Last, the family's
+ * data is reset so that no data of this user stays for the next one.
+ */
+export async function logoutSequence(registry: Registry): Promise<void> {
+  await withDeadline(
+    registry.read(pushRegistrationProvider).clearOnLogout(),
+    logoutDeadlineMs,
+  ).catch(() => undefined);
+  await registry.read(authProvider.notifier).logout({ deadlineMs: logoutDeadlineMs });
+  resetFamilyData(registry);
+}
+
+export function MainShell({
+  navigation,
+  children,
+}: {
+  navigation: ShellNavigation;
+  children: ReactNode;
+}) {
+  const registry = useRegistry();
+  const user = useWatch(authProvider).user;
+  const isAdmin = useWatch(isAdminProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useAfterFirstFrame(() => {
+    void registry.read(pushRegistrationProvider).syncOnLogin();
+  });
+
+  const goBranch = (index: number) => {
+    navigation.goBranch(index);
+    setDrawerOpen(false);
+  };
+  const logout = () => {
+    setDrawerOpen(false);
+    void logoutSequence(registry);
+  };
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: palette.cream }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: palette.panel, color: palette.secondary, pt: 'env(safe-area-inset-top)' }}
+      >
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Apri il menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ mr: 1 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Box
+            component="h1"
+            sx={{
+              m: 0,
+              display: 'flex',
+              alignItems: 'baseline',
+              minWidth: 0,
+              fontWeight: 'normal',
+            }}
+          >
+            <Box
+              component="span"
+              sx={{
+                fontFamily: headingFace,
+                fontSize: 20,
+                fontWeight: 700,
+                color: palette.primary,
+              }}
+            >
+              Casuro
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                fontFamily: headingFace,
+                fontSize: 18,
+                fontWeight: 600,
+                color: palette.darkBrown,
+                // the blanks around the arrow are part of the title
+                whiteSpace: 'pre',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
+              {`  ›  ${sectionNames[navigation.currentIndex] ?? ''}`}
+            </Box>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
+        >
+          {children}
+        </Box>
+        <AdBanner />
+      </Box>
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { sx: { bgcolor: palette.panel, width: 304 } } }}
+      >
+        <_CasuroDrawer
+          name={user?.name ?? null}
+          email={user?.email ?? null}
+          avatarUrl={user?.avatarUrl ?? null}
+          currentIndex={navigation.currentIndex}
+          isAdmin={isAdmin}
+          onSelect={goBranch}
+          onInvite={() => goBranch(1)}
+          onLogout={logout}
+        />
+      </Drawer>
+    </Box>
+  );
+}
+
+MainShell.initial = initial;
+
+interface CasuroDrawerProps {
+  name: string | null;
+  email: string | null;
+  avatarUrl: string | null;
+  currentIndex: number;
+  isAdmin: boolean;
+  onSelect: (index: number) => void;
+  onInvite: () => void;
+  onLogout: () => void;
+}
+
+type Icon = ComponentType<{ sx?: object }>;
+
+const rule = <Divider sx={{ borderColor: palette.border }} />;
+
+function _CasuroDrawer({
+  name,
+  email,
+  avatarUrl,
+  currentIndex,
+  isAdmin,
+  onSelect,
+  onInvite,
+  onLogout,
+}: CasuroDrawerProps) {
+  const navTile = (icon: Icon, index: number, label: string, selectedIcon: Icon) => (
+    <_NavTile
+      key={index}
+      icon={index === currentIndex ? selectedIcon : icon}
+      label={label}
+      selected={index === currentIndex}
+      onTap={() => onSelect(index)}
+    />
+  );
+  return (
+    <Box
+      component="nav"
+      aria-label="Sezioni"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        minHeight: '100%',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <_Header name={name} email={email} avatarUrl={avatarUrl} />
+      {rule}
+      <Box sx={{ height: 8 }} />
+      {navTile(HomeOutlined, 0, 'Home', Home)}
+      {navTile(AccountBalanceWalletOutlined, 2, 'Movimenti', AccountBalanceWallet)}
+      {navTile(EventRepeatOutlined, 3, 'Pianificazione', EventRepeat)}
+      {navTile(SavingsOutlined, 4, 'Risparmi & Debiti', Savings)}
+      {navTile(DirectionsCarOutlined, 5, 'Patrimonio', DirectionsCar)}
+      {navTile(CalendarMonthOutlined, 7, 'Agenda', CalendarMonth)}
+      {isAdmin && (
+        <Box sx={{ mt: 1, mx: 2 }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<PersonAddAlt1Outlined sx={{ fontSize: 18 }} />}
+            onClick={onInvite}
+            sx={{
+              color: palette.primary,
+              borderColor: palette.primary,
+              borderRadius: 9999,
+              py: 1.5,
+              fontFamily: headingFace,
+              fontWeight: 600,
+            }}
+          >
+            Invita membro
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <_VersionLabel />
+      {navTile(GroupOutlined, 1, 'Famiglia', Group)}
+      {navTile(PersonOutlined, 6, 'Profilo', Person)}
+      {rule}
+      <ListItemButton onClick={onLogout} sx={{ px: 2, color: palette.secondary }}>
+        <ListItemIcon sx={{ color: palette.secondary, minWidth: 40 }}>
+          <Logout />
+        </ListItemIcon>
+        <Typography
+          sx={{ fontFamily: bodyFace, fontSize: 15, fontWeight: 600, color: palette.secondary }}
+        >
+          Esci
+        </Typography>
+      </ListItemButton>
+      <Box sx={{ height: 8 }} />
+    </Box>
+  );
+}
+
+function _Header({
+  name,
+  email,
+  avatarUrl,
+}: {
+  name: string | null;
+  email: string | null;
+  avatarUrl: string | null;
+}) {
+  const hasPicture = typeof avatarUrl === 'string' && avatarUrl !== '';
+  const shownName = name !== null && name !== '' ? name : 'Casuro';
+  return (
+    <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Avatar
+        src={hasPicture ? avatarUrl : undefined}
+        alt={hasPicture ? shownName : undefined}
+        sx={{
+          width: 48,
+          height: 48,
+          bgcolor: palette.primary,
+          color: '#FFFFFF',
+          fontFamily: headingFace,
+          fontSize: 20,
+          fontWeight: 700,
+        }}
+      >
+        {hasPicture ? null : initial(name)}
+      </Avatar>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{ fontFamily: headingFace, fontSize: 16, fontWeight: 700, color: palette.darkBrown }}
+        >
+          {shownName}
+        </Typography>
+        {email ? (
+          <Typography noWrap sx={{ fontFamily: bodyFace, fontSize: 12, color: palette.textMuted }}>
+            {email}
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function _NavTile({
+  icon: TileIcon,
+  label,
+  selected,
+  onTap,
+}: {
+  icon: Icon;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const colour = selected ? palette.primary : palette.secondary;
+  return (
+    <ListItemButton
+      selected={selected}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+      sx={{
+        px: 2,
+        borderRadius: '12px',
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(palette.primary, 0.12) },
+      }}
+    >
+      <ListItemIcon sx={{ color: colour, minWidth: 40 }}>
+        <TileIcon />
+      </ListItemIcon>
+      <Typography
+        sx={{
+          fontFamily: bodyFace,
+          fontSize: 15,
+          fontWeight: 600,
+          color: selected ? palette.primary : palette.textDark,
+        }}
+      >
+        {label}
+      </Typography>
+    </ListItemButton>
+  );
+}
+
+function _VersionLabel() {
+  return (
+    <Box sx={{ pl: 2, pt: 1, pr: 2, pb: 0.5, textAlign: 'start' }}>
+      <Typography
+        sx={{
+          fontFamily: bodyFace,
+          fontSize: 10,
+          fontWeight: 600,
+          letterSpacing: '0.5px',
+          color: palette.textMuted,
+        }}
+      >
+        VERSIONE
+      </Typography>
+      <Typography sx={{ fontFamily: bodyFace, fontSize: 12, color: palette.textMuted }}>
+        {appConfig.versionLabel}
+      </Typography>
+    </Box>
+  );
+}

@@ -67,9 +67,9 @@ describe('CasuroInput', () => {
 
   it.each<[KeyboardType | undefined, string, string | null]>([
     [undefined, 'text', null],
-    ['email', 'email', 'email'],
+    ['email', 'text', 'email'],
     ['number', 'text', 'numeric'],
-    ['url', 'url', 'url'],
+    ['url', 'text', 'url'],
     ['decimal', 'text', 'decimal'],
     ['signedDecimal', 'text', 'decimal'],
   ])('keyboard %s gives type %s and input mode %s', (keyboardType, type, inputMode) => {

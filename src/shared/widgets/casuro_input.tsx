@@ -11,9 +11,10 @@ type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
 
 // Android number pads carry a minus key, so signed amounts share the decimal pad.
 const keyboards: Record<KeyboardType, { type: string; inputMode: InputMode }> = {
-  email: { type: 'email', inputMode: 'email' },
+  // type text: browsers trim e-mail and URL fields, and the text must go out as typed
+  email: { type: 'text', inputMode: 'email' },
   number: { type: 'text', inputMode: 'numeric' },
-  url: { type: 'url', inputMode: 'url' },
+  url: { type: 'text', inputMode: 'url' },
   decimal: { type: 'text', inputMode: 'decimal' },
   signedDecimal: { type: 'text', inputMode: 'decimal' },
 };

@@ -1,0 +1,130 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { http, HttpResponse } from 'msw';
+import { MemoryRouter } from 'react-router';
+import { RegistryScope } from '../../core/state/registry_scope';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { apiUrl, useMockBackend } from '../../test/http';
+import { createTestRegistry } from '../../test/registry';
+import { RegisterScreen } from './register_screen';
+
+const server = useMockBackend();
+
+function showRegister() {
+  const { registry } = createTestRegistry();
+  render(
+    <RegistryScope registry={registry}>
+      <ThemeProvider theme={CasuroTheme.light()}>
+        <MemoryRouter initialEntries={['/auth/register']}>
+          <RegisterScreen />
+        </MemoryRouter>
+      </ThemeProvider>
+    </RegistryScope>,
+  );
+  const u = userEvent.setup({ delay: null });
+  return {
+    u,
+    async fill(fields: { name?: string; email?: string; password?: string; confirm?: string }) {
+      const typed: [string, string | undefined][] = [
+        ['Nome', fields.name],
+        ['Email', fields.email],
+        ['Password', fields.password],
+        ['Conferma password', fields.confirm],
+      ];
+      for (const [label, text] of typed) {
+        const field = screen.getByLabelText(label);
+        await u.clear(field);
+        if (text) await u.type(field, text);
+      }
+    },
+    submit: () => u.click(screen.getByRole('button', { name: 'Registrati' })),
+  };
+}
+
+/** Counts the registrations the screen sends and records their bodies. */
+function registrations(reply: () => Response = () => HttpResponse.json({}, { status: 201 })) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(apiUrl('/auth/register'), async ({ request }) => {
+      bodies.push(await request.json());
+      return reply();
+    }),
+  );
+  return bodies;
+}
+
+describe('RegisterScreen', () => {
+  it.each([
+    { password: 'segreta12', confirm: 'Segreta12' },
+    { password: 'segreta12', confirm: 'segreta12 ' },
+    { password: 'segreta12', confirm: 'altra1234' },
+  ])('"$password" and "$confirm" are a mismatch', async ({ password, confirm }) => {
+    const sent = registrations();
+    const s = showRegister();
+    await s.fill({ name: 'Anna', email: 'anna@casa.it', password, confirm });
+
+    await s.submit();
+
+    expect(screen.getByText('Le password non coincidono')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it('shows the field rules before any mismatch', async () => {
+    const sent = registrations();
+    const s = showRegister();
+    await s.fill({ password: 'corta12', confirm: 'diversa' });
+
+    await s.submit();
+
+    expect(screen.getByText('Inserisci il tuo nome')).toBeInTheDocument();
+    expect(screen.getByText('Inserisci la tua email')).toBeInTheDocument();
+    expect(screen.getByText('Almeno 8 caratteri')).toBeInTheDocument();
+    expect(screen.queryByText('Le password non coincidono')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('keeps the mismatch until a submission with equal passwords, then registers', async () => {
+    const sent = registrations();
+    server.use(
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ message: 'Email non confermata' }, { status: 403 }),
+      ),
+    );
+    const s = showRegister();
+    // eight blanks pass the screen's own length rule
+    await s.fill({ name: ' ', email: 'anna@casa.it', password: '        ', confirm: '       x' });
+    await s.submit();
+    expect(screen.getByText('Le password non coincidono')).toBeInTheDocument();
+
+    await s.fill({ name: ' ', email: 'anna@casa.it', password: '        ', confirm: '        ' });
+    expect(screen.getByText('Le password non coincidono')).toBeInTheDocument();
+    await s.submit();
+
+    expect(screen.queryByText('Le password non coincidono')).toBeNull();
+    // the sign-in that follows the registration failed: its text is shown
+    expect(await screen.findByRole('alert')).toHaveTextContent('Email non confermata');
+    expect(sent).toEqual([{ name: ' ', email: 'anna@casa.it', password: '        ' }]);
+  });
+
+  it.each([
+    {
+      reply: () => HttpResponse.json({ message: 'Email già registrata' }, { status: 409 }),
+      text: 'Email già registrata',
+    },
+    { reply: () => HttpResponse.json({}, { status: 500 }), text: 'Errore di registrazione' },
+  ])('a refused registration shows "$text"', async ({ reply, text }) => {
+    registrations(reply);
+    const s = showRegister();
+    await s.fill({
+      name: 'Anna',
+      email: 'anna@casa.it',
+      password: 'segreta12',
+      confirm: 'segreta12',
+    });
+
+    await s.submit();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+});

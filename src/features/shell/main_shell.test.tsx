@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { delay, http, HttpResponse } from 'msw';
+import { RouterProvider } from 'react-router';
+import { routerHistoryProvider, routerProvider } from '../../core/router/app_router';
+import { override } from '../../core/state/registry';
+import { RegistryScope } from '../../core/state/registry_scope';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { apiUrl, useMockBackend } from '../../test/http';
+import { createTestRegistry } from '../../test/registry';
+import { authProvider } from '../auth/auth_provider';
+import { familyProvider } from '../family/family_provider';
+import { initial, MainShell } from './main_shell';
+
+const server = useMockBackend();
+
+const session = { access_token: 'acc', refresh_token: 'ref', onboarding_done: 'true' };
+
+function backendUser(fields: { role?: string; name?: string; avatarUrl?: string | null } = {}) {
+  return {
+    id: 'u1',
+    email: 'anna@casa.it',
+    name: 'Anna',
+    familyId: 'f1',
+    role: 'member',
+    emailVerified: true,
+    avatarUrl: null,
+    ...fields,
+  };
+}
+
+async function showShell(currentIndex: number, user = backendUser()) {
+  server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(user)));
+  const { registry } = createTestRegistry(session);
+  const goBranch = vi.fn();
+  render(
+    <RegistryScope registry={registry}>
+      <ThemeProvider theme={CasuroTheme.light()}>
+        <MainShell navigation={{ currentIndex, goBranch }}>
+          <p>contenuto</p>
+        </MainShell>
+      </ThemeProvider>
+    </RegistryScope>,
+  );
+  await vi.waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
+  const u = userEvent.setup();
+  const openDrawer = async () => {
+    await u.click(screen.getByRole('button', { name: 'Apri il menu' }));
+    return screen.getByRole('navigation', { name: 'Sezioni' });
+  };
+  return { goBranch, u, openDrawer };
+}
+
+const entries = (drawer: HTMLElement) =>
+  within(drawer)
+    .getAllByRole('button')
+    .map((button) => button.textContent);
+
+describe('initial', () => {
+  it.each([
+    ['  anna', 'A'],
+    ['élodie', 'É'],
+    ['Marco', 'M'],
+    ['', '?'],
+    ['   ', '?'],
+    [null, '?'],
+    [undefined, '?'],
+  ])('%j → %s', (name, expected) => {
+    expect(initial(name)).toBe(expected);
+    expect(MainShell.initial(name)).toBe(expected);
+  });
+});
+
+describe('MainShell', () => {
+  it('names the current section in the app bar', async () => {
+    await showShell(4);
+
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      'Casuro  ›  Risparmi & Debiti',
+    );
+    expect(screen.getByText('contenuto')).toBeInTheDocument();
+  });
+
+  it.each([
+    { role: 'member', invite: false },
+    { role: 'Admin', invite: false },
+    { role: 'admin', invite: true },
+    { role: 'super_admin', invite: true },
+  ])('the drawer of a $role lists the sections in order', async ({ role, invite }) => {
+    const { openDrawer } = await showShell(0, backendUser({ role }));
+
+    const drawer = await openDrawer();
+
+    expect(entries(drawer)).toEqual([
+      'Home',
+      'Movimenti',
+      'Pianificazione',
+      'Risparmi & Debiti',
+      'Patrimonio',
+      'Agenda',
+      ...(invite ? ['Invita membro'] : []),
+      'Famiglia',
+      'Profilo',
+      'Esci',
+    ]);
+    expect(within(drawer).getByText('VERSIONE')).toBeInTheDocument();
+    expect(within(drawer).getByText('v2026.06.02.0029')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: '', avatarUrl: '', shownName: 'Casuro', avatarText: '?', picture: false },
+    { name: ' luca', avatarUrl: null, shownName: ' luca', avatarText: 'L', picture: false },
+    {
+      name: 'Anna',
+      avatarUrl: 'https://x.it/a.jpg',
+      shownName: 'Anna',
+      avatarText: '',
+      picture: true,
+    },
+  ])('the header for name "$name" and avatar $avatarUrl', async (c) => {
+    const { openDrawer } = await showShell(
+      0,
+      backendUser({ name: c.name, avatarUrl: c.avatarUrl }),
+    );
+
+    const drawer = await openDrawer();
+
+    expect(within(drawer).getByText(c.shownName, { normalizer: (t) => t })).toBeInTheDocument();
+    expect(within(drawer).getByText('anna@casa.it')).toBeInTheDocument();
+    expect(within(drawer).queryByRole('img') !== null).toBe(c.picture);
+    if (!c.picture) expect(within(drawer).getByText(c.avatarText)).toBeInTheDocument();
+  });
+
+  it.each([
+    { label: 'Patrimonio', index: 5 },
+    { label: 'Profilo', index: 6 },
+    // the current section: back to its first screen
+    { label: 'Movimenti', index: 2 },
+    { label: 'Invita membro', index: 1 },
+  ])('"$label" goes to section $index and closes the drawer', async ({ label, index }) => {
+    const { openDrawer, goBranch, u } = await showShell(2, backendUser({ role: 'admin' }));
+    const drawer = await openDrawer();
+    expect(within(drawer).getByRole('button', { name: 'Movimenti' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+
+    await u.click(within(drawer).getByRole('button', { name: label }));
+
+    expect(goBranch).toHaveBeenCalledExactlyOnceWith(index);
+    await vi.waitFor(() =>
+      expect(screen.queryByRole('navigation', { name: 'Sezioni' })).toBeNull(),
+    );
+  });
+});
+
+describe('logout', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends on the sign-in screen with empty family data when the backend never answers', async () => {
+    let logoutBody: unknown = null;
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(backendUser())),
+      http.get(apiUrl('/auth/onboarding'), () =>
+        HttpResponse.json({
+          completed: true,
+          steps: { familyNamed: true, membersInvited: true, profileCompleted: true },
+        }),
+      ),
+      http.get(apiUrl('/auth/family'), () =>
+        HttpResponse.json({
+          family: { id: 'f1', name: 'Rossi', createdAt: '2026-01-01T10:00:00.000Z' },
+          members: [],
+          children: [],
+        }),
+      ),
+      http.post(apiUrl('/auth/logout'), async ({ request }) => {
+        logoutBody = await request.json();
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    const { registry, store } = createTestRegistry(session, [
+      override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/dashboard'] }),
+    ]);
+    render(
+      <RegistryScope registry={registry}>
+        <ThemeProvider theme={CasuroTheme.light()}>
+          <RouterProvider router={registry.read(routerProvider)} />
+        </ThemeProvider>
+      </RegistryScope>,
+    );
+    const u = userEvent.setup();
+    await u.click(await screen.findByRole('button', { name: 'Apri il menu' }, { timeout: 3000 }));
+    await registry.read(familyProvider.notifier).loadFamily();
+    const heldBefore = registry.read(familyProvider.notifier);
+    expect(heldBefore.state.overview).not.toBeNull();
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByRole('button', { name: 'Esci' }));
+    await vi.waitFor(() => expect(logoutBody).toEqual({ refreshToken: 'ref' }));
+    expect(registry.read(authProvider).status).toBe('authenticated');
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    vi.useRealTimers();
+
+    expect(await screen.findByText('Bentornato nella tua casura')).toBeInTheDocument();
+    expect(registry.read(authProvider)).toMatchObject({ status: 'unauthenticated', user: null });
+    expect([...store.values.keys()]).toEqual(['onboarding_done']);
+    const heldAfter = registry.read(familyProvider.notifier);
+    expect(heldAfter).not.toBe(heldBefore);
+    expect(heldAfter.state.overview).toBeNull();
+  });
+});
