@@ -53,6 +53,25 @@ describe('failure injection', () => {
     expect(page.body.items.map((t: { id: string }) => t.id)).toContain('trx-streaming');
   });
 
+  it('takes a rule with bodyContains only for calls whose body holds the text', async () => {
+    const rule = await fail({
+      method: 'POST',
+      path: '/auth/login',
+      mode: 'status',
+      status: 503,
+      bodyContains: 'solo@qui.it',
+    });
+    expect(rule.status).toBe(201);
+    const other = await server.call('POST', '/api/auth/login', {
+      body: { email: 'admin@casuro.test', password: 'Casuro2026!' },
+    });
+    expect(other.status).toBe(200);
+    const hit = await server.call('POST', '/api/auth/login', {
+      body: { email: 'solo@qui.it', password: 'x' },
+    });
+    expect(hit.status).toBe(503);
+  });
+
   it('answers with an HTML page in non-json mode', async () => {
     await fail({ method: 'POST', path: '/api/auth/login', mode: 'non-json', status: 502 });
     const res = await fetch(`${server.url}/api/auth/login`, { method: 'POST', body: '{}' });

@@ -39,6 +39,8 @@ export interface FailureRule {
   status: number;
   body: unknown;
   remaining: number;
+  /** Only calls whose raw body holds this text, so parallel tests do not take each other's rules. */
+  bodyContains: string | null;
 }
 
 export const stripApiPrefix = (path: string) =>
@@ -78,8 +80,13 @@ export class Controls {
   }
 
   /** Takes one use of the first rule that matches the call, if any. */
-  takeFailure(method: string, apiPath: string): FailureRule | null {
-    const rule = this.failures.find((r) => r.method === method && pathMatches(r.path, apiPath));
+  takeFailure(method: string, apiPath: string, rawBody = ''): FailureRule | null {
+    const rule = this.failures.find(
+      (r) =>
+        r.method === method &&
+        pathMatches(r.path, apiPath) &&
+        (r.bodyContains === null || rawBody.includes(r.bodyContains)),
+    );
     if (!rule) return null;
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.failures = this.failures.filter((r) => r !== rule);
@@ -113,6 +120,10 @@ export class Controls {
       body:
         obj.body === undefined ? { message: 'Errore simulato dal server di sviluppo.' } : obj.body,
       remaining: times as number,
+      bodyContains:
+        obj.bodyContains === undefined
+          ? null
+          : requiredText(obj, 'bodyContains', { nonEmpty: true }),
     };
     this.failures.push(rule);
     return rule;

@@ -163,7 +163,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       authorization: Boolean(req.headers.authorization),
     });
 
-    const failure = controls.takeFailure(method, apiPath);
+    const failure = controls.takeFailure(method, apiPath, raw.toString('utf8'));
     if (failure) {
       entry.failed = failure.mode;
       if (failure.mode === 'no-reply') {

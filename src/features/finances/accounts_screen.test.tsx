@@ -1,0 +1,470 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { createRegistry, override, type Registry } from '../../core/state/registry';
+import { RegistryScope } from '../../core/state/registry_scope';
+import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { ModalHost } from '../../shared/widgets/modal_host';
+import type { FakeSecureStore } from '../../platform/secure_store';
+import { apiUrl, useMockBackend } from '../../test/http';
+import { createTestRegistry } from '../../test/registry';
+import { authProvider } from '../auth/auth_provider';
+import { AccountsScreen, normalizedAmountText } from './accounts_screen';
+
+const server = useMockBackend();
+
+function account(id: string, changes: Record<string, unknown> = {}) {
+  return {
+    id,
+    familyId: 'f1',
+    name: `Conto ${id}`,
+    type: 'CHECKING',
+    initialBalance: '100.00',
+    currentBalance: '120.50',
+    icon: null,
+    color: null,
+    sortOrder: 0,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    ...changes,
+  };
+}
+
+const userJson = (role: string) => ({
+  id: 'u1',
+  email: 'anna@casa.it',
+  name: 'Anna',
+  familyId: 'f1',
+  role,
+  emailVerified: true,
+});
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** Serves the user and the accounts; records every write with its body. */
+function backend(role: string, accounts: object[]) {
+  const writes: Sent[] = [];
+  let loads = 0;
+  const record = async (request: Request) => {
+    const text = await request.text();
+    writes.push({
+      method: request.method,
+      path: new URL(request.url).pathname.replace(/^.*\/finances/, '/finances'),
+      body: text === '' ? undefined : JSON.parse(text),
+    });
+  };
+  server.use(
+    http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson(role))),
+    http.get(apiUrl('/finances/accounts'), () => {
+      loads++;
+      return HttpResponse.json(accounts as JsonBodyType);
+    }),
+    http.post(apiUrl('/finances/accounts'), async ({ request }) => {
+      await record(request.clone());
+      const body = (await request.json()) as Record<string, unknown>;
+      return HttpResponse.json(account('nuovo', { ...body, currentBalance: '0' }), {
+        status: 201,
+      });
+    }),
+    http.patch(apiUrl('/finances/accounts/:id'), async ({ request, params }) => {
+      await record(request.clone());
+      const body = (await request.json()) as Record<string, unknown>;
+      return HttpResponse.json(account(String(params.id), body));
+    }),
+    http.delete(apiUrl('/finances/accounts/:id'), async ({ request }) => {
+      await record(request);
+      return new HttpResponse(null, { status: 204 });
+    }),
+  );
+  return { writes, loads: () => loads };
+}
+
+function mount(registry: Registry) {
+  render(
+    <ThemeProvider theme={CasuroTheme.light()}>
+      <RegistryScope registry={registry}>
+        <AccountsScreen />
+        <ModalHost />
+      </RegistryScope>
+    </ThemeProvider>,
+  );
+}
+
+/** The screen for a signed-in user, once the session and the first load have settled. */
+async function renderAccounts(stored: Record<string, string> = {}) {
+  const { registry, store } = createTestRegistry({ access_token: 'a', ...stored });
+  mount(registry);
+  await waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  return { registry, store, user: userEvent.setup() };
+}
+
+const card = (name: string) => screen.getByRole('listitem', { name });
+
+async function openForm(user: ReturnType<typeof userEvent.setup>, accountName?: string) {
+  if (accountName === undefined) {
+    await user.click(screen.getByRole('button', { name: 'Nuovo' }));
+  } else {
+    await user.click(within(card(accountName)).getByRole('button', { name: 'Altre azioni' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Modifica' }));
+  }
+  return screen.findByRole('heading', { name: accountName ? 'Modifica conto' : 'Nuovo conto' });
+}
+
+const sheetGone = (title: string) =>
+  waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
+
+describe('normalizedAmountText', () => {
+  it.each([
+    ['-50,25', '-50.25'],
+    ['  12.5 ', '12.5'],
+    ['+7', '7'],
+    ['5.', '5'],
+    [',5', '0.5'],
+    ['007,10', '7.10'],
+    ['1e3', '1000'],
+    ['2,5E1', '25'],
+    ['-1.25e-2', '-0.0125'],
+    ['0e99', '0'],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['1e-999999999', null],
+  ])('%j becomes %j', (typed, expected) => {
+    expect(normalizedAmountText(typed)).toBe(expected);
+  });
+});
+
+describe('AccountsScreen', () => {
+  it.each([
+    { role: 'admin', admin: true },
+    { role: 'super_admin', admin: true },
+    { role: 'member', admin: false },
+  ])('as $role shows the admin actions: $admin', async ({ role, admin }) => {
+    backend(role, [account('a1'), account('a2')]);
+    await renderAccounts();
+
+    expect(card('Conto a1')).toHaveTextContent('€ 120,50');
+    expect(screen.getAllByRole('button', { name: 'Imposta come predefinito' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Nuovo' }) !== null).toBe(admin);
+    expect(screen.queryAllByRole('button', { name: 'Altre azioni' })).toHaveLength(admin ? 2 : 0);
+  });
+
+  it('shows the overlay during the first load and the empty state after it', async () => {
+    let answer!: () => void;
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson('member'))),
+      http.get(
+        apiUrl('/finances/accounts'),
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(HttpResponse.json([]));
+          }),
+      ),
+    );
+    const { registry } = createTestRegistry({ access_token: 'a' });
+    mount(registry);
+
+    expect(await screen.findByTestId('loading-overlay')).toBeInTheDocument();
+    expect(screen.queryByText('Nessun conto')).toBeNull();
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => answer());
+
+    expect(await screen.findByText('Nessun conto')).toBeInTheDocument();
+    expect(screen.getByText('Crea il tuo primo conto col saldo iniziale.')).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    { balance: '0', colour: 'rgb(109, 148, 79)' },
+    { balance: '-0.01', colour: 'rgb(200, 79, 26)' },
+    { balance: '1500.5', colour: 'rgb(109, 148, 79)' },
+  ])('shows a balance of $balance in $colour', async ({ balance, colour }) => {
+    backend('member', [account('a1', { currentBalance: balance })]);
+    await renderAccounts();
+    const shown = within(card('Conto a1')).getByText(/€/);
+    expect(shown).toHaveStyle({ color: colour });
+  });
+
+  it.each([
+    { color: '#E86A33', fill: 'rgba(232, 106, 51, 0.3)' },
+    { color: '#e86a33', fill: 'rgba(232, 106, 51, 0.3)' },
+    { color: '#E86A3G', fill: 'rgba(237, 224, 208, 0.3)' },
+    { color: 'E86A33', fill: 'rgba(237, 224, 208, 0.3)' },
+    { color: '#E86A33 ', fill: 'rgba(237, 224, 208, 0.3)' },
+    { color: null, fill: 'rgba(237, 224, 208, 0.3)' },
+  ])('fills the badge of colour $color with $fill', async ({ color, fill }) => {
+    backend('member', [account('a1', { color, icon: '🚗' })]);
+    await renderAccounts();
+    const badge = within(card('Conto a1')).getByTestId('account-badge');
+    expect(badge).toHaveStyle({ backgroundColor: fill });
+    expect(badge).toHaveTextContent('🚗');
+  });
+
+  describe('account form', () => {
+    it.each([
+      { name: '   ', balance: '', message: 'Inserisci il nome' },
+      { name: 'x'.repeat(61), balance: '', message: 'Massimo 60 caratteri' },
+      { name: 'Cassa', balance: '12,345', message: 'Massimo 2 cifre decimali' },
+      { name: 'Cassa', balance: '1e-3', message: 'Massimo 2 cifre decimali' },
+      { name: 'Cassa', balance: '1.234,56', message: 'Importo non valido' },
+      { name: 'Cassa', balance: '100000000', message: 'Importo troppo grande' },
+    ])('refuses name $name and balance $balance', async ({ name, balance, message }) => {
+      const sent = backend('admin', [account('a1')]);
+      const { user } = await renderAccounts();
+      await openForm(user);
+
+      await user.click(screen.getByLabelText('Nome'));
+      await user.paste(name);
+      if (balance) await user.type(screen.getByLabelText('Saldo iniziale (€)'), balance);
+      expect(screen.queryByText(message)).toBeNull();
+      await user.click(screen.getByRole('button', { name: 'Crea' }));
+
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Nuovo conto' })).toBeInTheDocument();
+      expect(sent.writes).toEqual([]);
+    });
+
+    it('creates an account from the trimmed name, the chosen type, icon and colour', async () => {
+      const sent = backend('admin', [account('a1')]);
+      const { user } = await renderAccounts();
+      await openForm(user);
+
+      await user.type(screen.getByLabelText('Nome'), '  Carta Anna  ');
+      await user.click(screen.getByRole('combobox', { name: /Tipo/ }));
+      await user.click(await screen.findByRole('option', { name: '💳 Carta' }));
+      await user.type(screen.getByLabelText('Saldo iniziale (€)'), '-50,25');
+      await user.click(screen.getByRole('button', { name: '🚗' }));
+      await user.click(screen.getByRole('button', { name: '#8CB369' }));
+      await user.click(screen.getByRole('button', { name: 'Crea' }));
+
+      await sheetGone('Nuovo conto');
+      await waitFor(() => expect(sent.writes).toHaveLength(1));
+      expect(sent.writes[0]).toEqual({
+        method: 'POST',
+        path: '/finances/accounts',
+        body: {
+          name: 'Carta Anna',
+          type: 'CARD',
+          initialBalance: '-50.25',
+          icon: '🚗',
+          color: '#8CB369',
+        },
+      });
+      expect(await screen.findByRole('listitem', { name: 'Carta Anna' })).toHaveTextContent(
+        'Carta',
+      );
+    });
+
+    it.each([
+      { typed: '1e3', sent: { initialBalance: '1000' } },
+      { typed: '', sent: {} },
+    ])('sends the balance $typed as $sent', async ({ typed, sent: expected }) => {
+      const sent = backend('admin', []);
+      const { user } = await renderAccounts();
+      await openForm(user);
+      await user.type(screen.getByLabelText('Nome'), 'Cassa');
+      if (typed) await user.type(screen.getByLabelText('Saldo iniziale (€)'), typed);
+      await user.click(screen.getByRole('button', { name: 'Crea' }));
+
+      await waitFor(() => expect(sent.writes).toHaveLength(1));
+      expect(sent.writes[0].body).toEqual({ name: 'Cassa', type: 'CHECKING', ...expected });
+    });
+
+    it('starts an edit from the account and leaves cleared optional fields out', async () => {
+      const sent = backend('admin', [
+        account('a1', { name: 'Risparmi', type: 'SAVINGS', icon: '🐷', color: '#E86A33' }),
+      ]);
+      const { user } = await renderAccounts();
+      await openForm(user, 'Risparmi');
+
+      expect(screen.getByLabelText('Nome')).toHaveValue('Risparmi');
+      expect(screen.getByLabelText('Saldo iniziale (€)')).toHaveValue('100.00');
+      expect(screen.getByRole('combobox', { name: /Tipo/ })).toHaveTextContent('Risparmio');
+      expect(screen.getByRole('button', { name: '🐷' })).toHaveAttribute('aria-pressed', 'true');
+
+      await user.click(screen.getByRole('button', { name: 'Nessuna icona' }));
+      await user.clear(screen.getByLabelText('Saldo iniziale (€)'));
+      await user.click(screen.getByRole('button', { name: 'Salva' }));
+
+      await waitFor(() => expect(sent.writes).toHaveLength(1));
+      expect(sent.writes[0]).toEqual({
+        method: 'PATCH',
+        path: '/finances/accounts/a1',
+        body: { name: 'Risparmi', type: 'SAVINGS', color: '#E86A33' },
+      });
+    });
+
+    it('starts the balance empty for an account whose initial balance came as null', async () => {
+      backend('admin', [account('a1', { initialBalance: null })]);
+      const { user } = await renderAccounts();
+      await openForm(user, 'Conto a1');
+      expect(screen.getByLabelText('Saldo iniziale (€)')).toHaveValue('');
+    });
+
+    it('sends nothing when the sheet is closed with the cross', async () => {
+      const sent = backend('admin', [account('a1')]);
+      const { user } = await renderAccounts();
+      await openForm(user);
+      await user.type(screen.getByLabelText('Nome'), 'Cassa');
+      await user.click(screen.getByRole('button', { name: 'Annulla' }));
+
+      await sheetGone('Nuovo conto');
+      expect(sent.writes).toEqual([]);
+    });
+  });
+
+  it.each([
+    { answer: 'Elimina', deleted: true },
+    { answer: 'Annulla', deleted: false },
+  ])('deletes only when the confirmation says $answer', async ({ answer, deleted }) => {
+    const sent = backend('admin', [account('a1', { name: 'Cassa' }), account('a2')]);
+    const { user } = await renderAccounts();
+    await user.click(within(card('Cassa')).getByRole('button', { name: 'Altre azioni' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Elimina' }));
+
+    const dialog = await screen.findByRole('dialog', { name: 'Elimina conto' });
+    expect(dialog).toHaveTextContent(
+      'Eliminare "Cassa"? Le transazioni collegate restano nello storico.',
+    );
+    await user.click(within(dialog).getByRole('button', { name: answer }));
+
+    if (deleted) {
+      await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Cassa' })).toBeNull());
+      expect(sent.writes).toEqual([
+        { method: 'DELETE', path: '/finances/accounts/a1', body: undefined },
+      ]);
+    } else {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(sent.writes).toEqual([]);
+      expect(card('Cassa')).toBeInTheDocument();
+    }
+  });
+
+  it('shows the backend message of a failed write and keeps the cards', async () => {
+    backend('admin', [account('a1')]);
+    server.use(
+      http.post(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json({ message: 'Esiste già un conto con questo nome.' }, { status: 409 }),
+      ),
+    );
+    const { user } = await renderAccounts();
+    await openForm(user);
+    await user.type(screen.getByLabelText('Nome'), 'Conto a1');
+    await user.click(screen.getByRole('button', { name: 'Crea' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Esiste già un conto con questo nome.',
+    );
+    expect(card('Conto a1')).toBeInTheDocument();
+  });
+
+  it('reloads the accounts when the list is pulled down from its top', async () => {
+    const served = backend('member', [account('a1')]);
+    await renderAccounts();
+    expect(served.loads()).toBe(1);
+
+    const list = screen.getByRole('list').parentElement!.parentElement!;
+    fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 160 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 160 }] });
+    expect(served.loads()).toBe(1);
+
+    fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 300 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 300 }] });
+    await waitFor(() => expect(served.loads()).toBe(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+
+  describe('default account', () => {
+    const chipOn = () =>
+      screen
+        .queryAllByRole('listitem')
+        .filter((item) => within(item).queryByText('Predefinito') !== null)
+        .map((item) => item.getAttribute('aria-label'));
+
+    it('is stored per user, moves with the star and survives a new registry', async () => {
+      backend('member', [account('a1'), account('a2'), account('a3')]);
+      const { store, user } = await renderAccounts({ default_account_id_u2: 'a1' });
+      expect(chipOn()).toEqual([]);
+
+      await user.click(
+        within(card('Conto a2')).getByRole('button', { name: 'Imposta come predefinito' }),
+      );
+      await waitFor(() => expect(chipOn()).toEqual(['Conto a2']));
+      expect(store.values.get('default_account_id_u1')).toBe('a2');
+      expect(store.values.get('default_account_id_u2')).toBe('a1');
+
+      await user.click(
+        within(card('Conto a3')).getByRole('button', { name: 'Imposta come predefinito' }),
+      );
+      await waitFor(() => expect(chipOn()).toEqual(['Conto a3']));
+
+      await restartOn(store);
+      await waitFor(() => expect(chipOn()).toEqual(['Conto a3']));
+      expect(
+        within(card('Conto a3')).getByRole('button', {
+          name: 'Conto predefinito (tocca per rimuovere)',
+        }),
+      ).toBeInTheDocument();
+    });
+
+    it('is cleared by the star of the default account', async () => {
+      backend('member', [account('a1'), account('a2')]);
+      const { store, user } = await renderAccounts({ default_account_id_u1: 'a2' });
+      await waitFor(() => expect(chipOn()).toEqual(['Conto a2']));
+
+      await user.click(
+        within(card('Conto a2')).getByRole('button', {
+          name: 'Conto predefinito (tocca per rimuovere)',
+        }),
+      );
+      await waitFor(() => expect(chipOn()).toEqual([]));
+      expect(store.values.has('default_account_id_u1')).toBe(false);
+    });
+
+    it('stays as it was when the secure store fails', async () => {
+      backend('member', [account('a1'), account('a2')]);
+      const { store, user } = await renderAccounts({ default_account_id_u1: 'a1' });
+      await waitFor(() => expect(chipOn()).toEqual(['Conto a1']));
+      store.failing = true;
+
+      await user.click(
+        within(card('Conto a2')).getByRole('button', { name: 'Imposta come predefinito' }),
+      );
+      await act(() => Promise.resolve());
+      expect(chipOn()).toEqual(['Conto a1']);
+    });
+
+    it('marks no card after the default account is deleted', async () => {
+      const sent = backend('admin', [account('a1'), account('a2')]);
+      const { store, user } = await renderAccounts({ default_account_id_u1: 'a1' });
+      await waitFor(() => expect(chipOn()).toEqual(['Conto a1']));
+
+      await user.click(within(card('Conto a1')).getByRole('button', { name: 'Altre azioni' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Elimina' }));
+      await user.click(await screen.findByRole('button', { name: 'Elimina' }));
+
+      await waitFor(() => expect(sent.writes).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Conto a1' })).toBeNull());
+      expect(chipOn()).toEqual([]);
+      expect(store.values.get('default_account_id_u1')).toBe('a1');
+    });
+  });
+});
+
+/** The app started again: a new registry over the same secure store. */
+async function restartOn(store: FakeSecureStore) {
+  cleanup();
+  const registry = createRegistry([override(secureStoreProvider, store)]);
+  mount(registry);
+  await waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
+}

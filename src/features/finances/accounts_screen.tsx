@@ -1,0 +1,567 @@
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import {
+  Account,
+  AccountType,
+  CreateAccountPayload,
+  UpdateAccountPayload,
+} from '../../core/models/finance_models';
+import { useRead, useWatch } from '../../core/state/registry_scope';
+import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
+import { optionalAmountValidator } from '../../shared/widgets/amount_validators';
+import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { CasuroButton } from '../../shared/widgets/casuro_button';
+import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { LoadingOverlay } from '../../shared/widgets/loading_overlay';
+import type { CloseModal } from '../../shared/widgets/modal_host';
+import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
+import { isAdminProvider } from '../auth/auth_provider';
+import { defaultAccountProvider } from './default_account_provider';
+import { cssColor, formatEuro, parseHexColor } from './finance_format';
+import { financeProvider } from './finance_provider';
+
+// ---------------------------------------------------------------------------------------------
+// Rules and parts shared with the categories screen.
+
+const maxNameLength = 60;
+
+/** The name rule of the account and category forms, on the trimmed text (UTF-16 units). */
+export function nameRule(text: string | null | undefined): string | null {
+  const name = (text ?? '').trim();
+  if (name === '') return 'Inserisci il nome';
+  if (name.length > maxNameLength) return 'Massimo 60 caratteri';
+  return null;
+}
+
+const noColorTint = '#EDE0D0';
+
+/** The fill of a card's badge: its colour ("#" and six hex digits only) or the tint, at 30 %. */
+export function badgeFill(color: string | null | undefined): string {
+  const parsed = color?.length === 7 && color.startsWith('#') ? parseHexColor(color) : null;
+  return alpha(parsed === null ? noColorTint : cssColor(parsed), 0.3);
+}
+
+/** True from the first commit until the view leaves: answers that come later are dropped. */
+export function useStillShown(): RefObject<boolean> {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+const pullTrigger = 64;
+const pullLimit = 96;
+
+/**
+ * A scrolling list that refreshes when pulled down from its top; the indicator spins until
+ * `onRefresh` completes.
+ */
+export function RefreshableList({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const startY = useRef<number | null>(null);
+  const pulled = useRef(0);
+  const shown = useStillShown();
+
+  const onTouchStart = (event: TouchEvent<HTMLElement>) => {
+    const touch = event.touches[0];
+    const atTop = event.currentTarget.scrollTop <= 0;
+    startY.current = atTop && touch && event.touches.length === 1 ? touch.clientY : null;
+  };
+
+  const onTouchMove = (event: TouchEvent<HTMLElement>) => {
+    const touch = event.touches[0];
+    if (startY.current === null || refreshing || !touch) return;
+    const distance = Math.max(0, Math.min(pullLimit, (touch.clientY - startY.current) / 2));
+    pulled.current = distance;
+    setPull(distance);
+  };
+
+  const onTouchEnd = async () => {
+    const distance = pulled.current;
+    startY.current = null;
+    pulled.current = 0;
+    setPull(0);
+    if (distance < pullTrigger || refreshing) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const indicatorHeight = refreshing ? 56 : pull;
+  return (
+    <Box
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => void onTouchEnd()}
+      onTouchCancel={() => {
+        startY.current = null;
+        pulled.current = 0;
+        setPull(0);
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {indicatorHeight > 0 && (
+        <Box
+          sx={{
+            height: indicatorHeight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <CircularProgress
+            aria-label="Aggiornamento"
+            size={28}
+            sx={{ color: palette.primary }}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Amounts as the backend takes them.
+
+const typedAmount = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+// Far beyond any accepted amount; keeps an absurd exponent from building a huge text.
+const maxPointShift = 40;
+
+/**
+ * A typed amount as plain decimal text, without going through a float: blanks trimmed, a
+ * comma read as a point, no "+", an exponent written out ("-50,25" → "-50.25", "1e3" →
+ * "1000"). None when empty or unreadable.
+ */
+export function normalizedAmountText(typed: string | null | undefined): string | null {
+  const match = typedAmount.exec((typed ?? '').trim().replaceAll(',', '.'));
+  if (!match) return null;
+  const [, sign, whole, fraction = '', exponent] = match;
+  if (whole === '' && fraction === '') return null;
+  const minus = sign === '-' ? '-' : '';
+  if (exponent === undefined) {
+    const integer = whole.replace(/^0+(?=\d)/, '') || '0';
+    return minus + integer + (fraction === '' ? '' : `.${fraction}`);
+  }
+  const allDigits = whole + fraction;
+  const leadingZeros = allDigits.length - allDigits.replace(/^0+/, '').length;
+  const digits = allDigits.slice(leadingZeros).replace(/0+$/, '');
+  if (digits === '') return '0';
+  const point = whole.length - leadingZeros + Number(exponent);
+  if (Math.abs(point) > maxPointShift) return null;
+  let plain: string;
+  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return minus + plain;
+}
+
+/**
+ * `optionalAmountValidator`, and then the decimals of the written-out number: "1e-3" passes
+ * the first rule but is no amount in cents.
+ */
+function balanceRule(text: string | null | undefined): string | null {
+  const message = optionalAmountValidator(text);
+  if (message !== null || (text ?? '').trim() === '') return message;
+  const plain = normalizedAmountText(text);
+  const point = plain?.indexOf('.') ?? -1;
+  if (plain === null || (point !== -1 && plain.length - point - 1 > 2)) {
+    return 'Massimo 2 cifre decimali';
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The account form.
+
+interface AccountFormResult {
+  readonly name: string;
+  readonly type: AccountType;
+  readonly initialBalance: string | null;
+  readonly icon: string | null;
+  readonly color: string | null;
+}
+
+/** An amount the reply left out is held as "null": the field starts empty then. */
+function heldBalanceText(account: Account | null): string {
+  if (account === null || account.initialBalance === 'null') return '';
+  return account.initialBalance;
+}
+
+function AccountForm({
+  account,
+  close,
+}: {
+  account: Account | null;
+  close: CloseModal<AccountFormResult>;
+}) {
+  const editing = account !== null;
+  const form = useCasuroForm();
+  const nameController = useTextController(account?.name ?? '');
+  const balanceController = useTextController(heldBalanceText(account));
+  const [type, setType] = useState<AccountType>(account?.type ?? AccountType.checking);
+  const [icon, setIcon] = useState<string | null>(account?.icon ?? null);
+  const [color, setColor] = useState<string | null>(account?.color ?? null);
+  const typeLabelId = useId();
+
+  const submit = () => {
+    if (!form.validate()) return;
+    close({
+      name: nameController.text.trim(),
+      type,
+      initialBalance: normalizedAmountText(balanceController.text),
+      icon: icon || null,
+      color: color || null,
+    });
+  };
+
+  return (
+    <CasuroForm form={form}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography
+            component="h2"
+            sx={{
+              fontFamily: headingFace,
+              fontSize: 20,
+              fontWeight: 700,
+              color: palette.darkBrown,
+            }}
+          >
+            {editing ? 'Modifica conto' : 'Nuovo conto'}
+          </Typography>
+          <Tooltip title="Annulla">
+            <IconButton onClick={() => close()}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <CasuroInput label="Nome" controller={nameController} validator={nameRule} />
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Box
+            id={typeLabelId}
+            sx={{
+              fontFamily: bodyFace,
+              fontSize: 14,
+              fontWeight: 500,
+              color: palette.textMedium,
+              mb: '6px',
+            }}
+          >
+            Tipo
+          </Box>
+          <Select
+            fullWidth
+            labelId={typeLabelId}
+            value={type}
+            onChange={(event) =>
+              setType((event.target.value as AccountType) || AccountType.checking)
+            }
+          >
+            {AccountType.values.map((member) => (
+              <MenuItem key={member} value={member}>
+                {`${AccountType.emoji(member)} ${AccountType.label(member)}`}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+        <CasuroInput
+          label="Saldo iniziale (€)"
+          hint="0.00"
+          controller={balanceController}
+          keyboardType="signedDecimal"
+          validator={balanceRule}
+        />
+        <EmojiPickerField label="Icona (opzionale)" value={icon} onChanged={setIcon} />
+        <ColorSwatchField label="Colore (opzionale)" value={color} onChanged={setColor} />
+        <CasuroButton label={editing ? 'Salva' : 'Crea'} onPressed={submit} />
+      </Box>
+    </CasuroForm>
+  );
+}
+
+function showAccountForm(account: Account | null): Promise<AccountFormResult | undefined> {
+  return showSheet<AccountFormResult>((close) => <AccountForm account={account} close={close} />);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen.
+
+const negativeBalance = '#C84F1A';
+const positiveBalance = '#6D944F';
+
+type AccountMenuChoice = 'edit' | 'delete';
+
+function AccountCard({
+  account,
+  isAdmin,
+  isDefault,
+  onToggleDefault,
+  onMenu,
+}: {
+  account: Account;
+  isAdmin: boolean;
+  isDefault: boolean;
+  onToggleDefault: () => void;
+  onMenu: (choice: AccountMenuChoice) => void;
+}) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const balance = account.currentBalanceValue;
+  const choose = (choice: AccountMenuChoice) => {
+    setMenuAnchor(null);
+    onMenu(choice);
+  };
+
+  return (
+    <Card
+      role="listitem"
+      aria-label={account.name}
+      elevation={0}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pl: 2 }}
+    >
+      <Box
+        aria-hidden
+        data-testid="account-badge"
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: badgeFill(account.color),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 22,
+        }}
+      >
+        {account.icon || AccountType.emoji(account.type)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, color: palette.textDark }} noWrap>
+          {account.name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 13, color: palette.textMuted, minWidth: 0 }}>
+            {AccountType.label(account.type)}
+          </Typography>
+          {isDefault && (
+            <Box
+              component="span"
+              sx={{
+                flexShrink: 0,
+                px: 1,
+                py: '2px',
+                borderRadius: 1.5,
+                fontSize: 11,
+                fontWeight: 600,
+                color: negativeBalance,
+                bgcolor: alpha(palette.primary, 0.15),
+              }}
+            >
+              Predefinito
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <Typography
+        sx={{
+          fontFamily: headingFace,
+          fontWeight: 700,
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+          color: balance < 0 ? negativeBalance : positiveBalance,
+        }}
+      >
+        {formatEuro(balance)}
+      </Typography>
+      <Tooltip
+        title={isDefault ? 'Conto predefinito (tocca per rimuovere)' : 'Imposta come predefinito'}
+      >
+        <IconButton onClick={onToggleDefault} aria-pressed={isDefault}>
+          {isDefault ? (
+            <StarIcon sx={{ color: palette.primary }} />
+          ) : (
+            <StarBorderIcon sx={{ color: palette.secondary }} />
+          )}
+        </IconButton>
+      </Tooltip>
+      {isAdmin && (
+        <>
+          <IconButton
+            aria-label="Altre azioni"
+            aria-haspopup="menu"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <MoreVertIcon sx={{ color: palette.secondary }} />
+          </IconButton>
+          <Menu
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
+          >
+            <MenuItem onClick={() => choose('edit')}>Modifica</MenuItem>
+            <MenuItem onClick={() => choose('delete')}>Elimina</MenuItem>
+          </Menu>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function EmptyAccounts() {
+  return (
+    <Box sx={{ textAlign: 'center', mt: 10, px: 4 }}>
+      <Box aria-hidden sx={{ fontSize: 56, lineHeight: 1.2 }}>
+        🏦
+      </Box>
+      <Typography
+        component="h2"
+        sx={{ fontFamily: headingFace, fontSize: 20, fontWeight: 600, color: palette.darkBrown }}
+      >
+        Nessun conto
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, color: palette.textMuted }}>
+        Crea il tuo primo conto col saldo iniziale.
+      </Typography>
+    </Box>
+  );
+}
+
+/** The "Conti" tab: the family's accounts and each member's default account. */
+export function AccountsScreen() {
+  const finance = useWatch(financeProvider);
+  const isAdmin = useWatch(isAdminProvider);
+  const defaultId = useWatch(defaultAccountProvider);
+  const read = useRead();
+  const shown = useStillShown();
+  const controller = () => read(financeProvider.notifier);
+
+  useAfterFirstFrame(() => void controller().loadAccounts());
+
+  const addAccount = async () => {
+    const result = await showAccountForm(null);
+    if (result === undefined || !shown.current) return;
+    await controller().createAccount(new CreateAccountPayload(result));
+  };
+
+  const editAccount = async (account: Account) => {
+    const result = await showAccountForm(account);
+    if (result === undefined || !shown.current) return;
+    await controller().updateAccount(account.id, new UpdateAccountPayload(result));
+  };
+
+  const deleteAccount = async (account: Account) => {
+    const confirmed = await showConfirmDialog({
+      title: 'Elimina conto',
+      message: `Eliminare "${account.name}"? Le transazioni collegate restano nello storico.`,
+      confirmLabel: 'Elimina',
+      destructive: true,
+    });
+    if (!confirmed || !shown.current) return;
+    await controller().deleteAccount(account.id);
+  };
+
+  const toggleDefault = (account: Account) => {
+    void read(defaultAccountProvider.notifier).setDefault(
+      account.id === defaultId ? null : account.id,
+    );
+  };
+
+  const { accounts } = finance;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        bgcolor: palette.cream,
+      }}
+    >
+      <LoadingOverlay isLoading={finance.isLoading && accounts.length === 0}>
+        <RefreshableList onRefresh={() => controller().loadAccounts()}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
+            {finance.error !== null && (
+              <Typography role="alert" sx={{ fontSize: 13, color: palette.error }}>
+                {finance.error}
+              </Typography>
+            )}
+            {accounts.length > 0 || finance.isLoading ? (
+              <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {accounts.map((account) => (
+                  <AccountCard
+                    key={account.id}
+                    account={account}
+                    isAdmin={isAdmin}
+                    isDefault={account.id === defaultId}
+                    onToggleDefault={() => toggleDefault(account)}
+                    onMenu={(choice) =>
+                      void (choice === 'edit' ? editAccount(account) : deleteAccount(account))
+                    }
+                  />
+                ))}
+              </Box>
+            ) : (
+              <EmptyAccounts />
+            )}
+          </Box>
+        </RefreshableList>
+      </LoadingOverlay>
+      {isAdmin && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void addAccount()}
+          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#FFFFFF', zIndex: 2 }}
+        >
+          <AddIcon sx={{ mr: 1 }} />
+          Nuovo
+        </Fab>
+      )}
+    </Box>
+  );
+}

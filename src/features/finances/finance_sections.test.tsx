@@ -1,0 +1,122 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { http, HttpResponse } from 'msw';
+import type { ComponentType } from 'react';
+import { RegistryScope } from '../../core/state/registry_scope';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { apiUrl, useMockBackend } from '../../test/http';
+import { createTestRegistry } from '../../test/registry';
+import {
+  MovimentiScreen,
+  PatrimonioScreen,
+  PianificazioneScreen,
+  RisparmiScreen,
+} from './finance_sections';
+
+const server = useMockBackend();
+
+const totals = { income: 0, expense: 0, transfer: 0, net: 0, count: 0 };
+let accountLoads = 0;
+
+beforeEach(() => {
+  accountLoads = 0;
+  server.use(
+    http.get(apiUrl('/auth/me'), () =>
+      HttpResponse.json({
+        id: 'u1',
+        email: 'anna@casa.it',
+        name: 'Anna',
+        familyId: 'f1',
+        role: 'member',
+        emailVerified: true,
+      }),
+    ),
+    http.get(apiUrl('/finances/accounts'), () => {
+      accountLoads++;
+      return HttpResponse.json([
+        {
+          id: 'a1',
+          familyId: 'f1',
+          name: 'Cassa',
+          type: 'CASH',
+          initialBalance: '0',
+          currentBalance: '10',
+          createdAt: '2026-01-01T00:00:00.000Z',
+        },
+      ]);
+    }),
+    http.get(apiUrl('/finances/categories'), () => HttpResponse.json([])),
+    // What the transaction list may ask for; its own tests cover its requests.
+    http.get(apiUrl('/finances/transactions'), () =>
+      HttpResponse.json({ items: [], page: 1, pageSize: 20, total: 0 }),
+    ),
+    http.get(apiUrl('/finances/transactions/summary'), () =>
+      HttpResponse.json({
+        filtered: { confirmed: totals, pending: totals, cancelled: totals },
+        global: { confirmed: totals },
+      }),
+    ),
+    http.get(apiUrl('/auth/family'), () => new HttpResponse(null, { status: 404 })),
+  );
+});
+
+function renderHost(Host: ComponentType) {
+  const { registry } = createTestRegistry({ access_token: 'a' });
+  render(
+    <ThemeProvider theme={CasuroTheme.light()}>
+      <RegistryScope registry={registry}>
+        <Host />
+      </RegistryScope>
+    </ThemeProvider>,
+  );
+  return userEvent.setup();
+}
+
+const tabTitles = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+const panel = (index: number) => screen.getAllByRole('tabpanel', { hidden: true })[index];
+
+describe('finance section hosts', () => {
+  it.each([
+    { host: MovimentiScreen, titles: ['Transazioni', 'Conti', 'Categorie'] },
+    { host: PianificazioneScreen, titles: ['Budget', 'Ricorrenze', 'Abbonamenti', 'Report'] },
+    { host: RisparmiScreen, titles: ['Accumulo', 'Finanziamenti'] },
+    { host: PatrimonioScreen, titles: ['Veicoli', 'Beni'] },
+  ])('$host.name shows $titles with the first selected', ({ host, titles }) => {
+    renderHost(host);
+    expect(tabTitles()).toEqual(titles);
+    expect(selected()).toBe(titles[0]);
+  });
+
+  it('keeps the accounts tab as it was, without a new load, while another tab is shown', async () => {
+    const user = renderHost(MovimentiScreen);
+    await user.click(screen.getByRole('tab', { name: 'Conti' }));
+    const shownCard = await screen.findByRole('listitem', { name: 'Cassa' });
+    const loadsBefore = accountLoads;
+    expect(loadsBefore).toBeGreaterThan(0);
+
+    await user.click(screen.getByRole('tab', { name: 'Categorie' }));
+    expect(await screen.findByRole('heading', { name: 'Predefinite' })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Conti' }));
+
+    expect(screen.getByRole('listitem', { name: 'Cassa' })).toBe(shownCard);
+    expect(accountLoads).toBe(loadsBefore);
+  });
+
+  it('builds the vehicles tab anew each time it is shown, and keeps the assets tab', async () => {
+    const user = renderHost(PatrimonioScreen);
+    const firstGarage = panel(0).firstElementChild;
+    expect(firstGarage).not.toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'Beni' }));
+    const assets = panel(1).firstElementChild;
+    expect(assets).not.toBeNull();
+    expect(panel(0).childElementCount).toBe(0);
+
+    await user.click(screen.getByRole('tab', { name: 'Veicoli' }));
+    await waitFor(() => expect(panel(0).firstElementChild).not.toBeNull());
+    expect(panel(0).firstElementChild).not.toBe(firstGarage);
+    expect(panel(1).firstElementChild).toBe(assets);
+  });
+});
