@@ -62,6 +62,8 @@ export function OnboardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
+  // The page a running page turn is heading to: a tap during the turn moves on from there.
+  const turningTo = useRef(0);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -84,6 +86,7 @@ export function OnboardingScreen() {
     const view = pager.current;
     if (!view) return;
     if (animation.current !== null) cancelAnimationFrame(animation.current);
+    turningTo.current = page;
     const from = view.scrollLeft;
     const to = page * view.clientWidth;
     const start = performance.now();
@@ -227,7 +230,17 @@ export function OnboardingScreen() {
       <Box sx={{ px: 4, py: 2 }}>
         <CasuroButton
           label={onLastPage ? 'Inizia' : 'Avanti'}
-          onPressed={onLastPage ? () => void completeOnboarding() : () => goToPage(currentPage + 1)}
+          onPressed={
+            onLastPage
+              ? () => void completeOnboarding()
+              : () =>
+                  goToPage(
+                    Math.min(
+                      lastPage,
+                      (animation.current !== null ? turningTo.current : currentPage) + 1,
+                    ),
+                  )
+          }
         />
       </Box>
     </Box>
