@@ -14,6 +14,7 @@ import {
   setupIsFinished,
   welcomeFlagIsSet,
 } from '../../features/onboarding/onboarding_provider';
+import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { provider, type Ref } from '../state/registry';
 import { redirectFor } from './redirect';
 import { ShellHost, type ShellBranch } from './shell_host';
@@ -141,9 +142,8 @@ export function appRoutes(decide: (path: string) => string | null): RouteObject[
       children: [
         {
           path: 'onboarding',
-          lazy: lazyScreen(() =>
-            import('../../features/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
-          ),
+          // The first screen of a plain start comes with the app, not after it.
+          Component: OnboardingScreen,
         },
         {
           path: 'auth/login',
