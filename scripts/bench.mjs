@@ -15,17 +15,24 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const appPort = await freePort();
 const backendPort = await freePort();
 const env = { ...process.env, DEV_BACKEND_PORT: String(backendPort) };
+// Own process groups, so that stopping them also stops what npx started below them.
 const servers = [
-  spawn('npx', ['tsx', 'dev-backend/main.ts'], { env, stdio: 'ignore' }),
+  spawn('npx', ['tsx', 'dev-backend/main.ts'], { env, stdio: 'ignore', detached: true }),
   spawn(
     'npx',
     ['vite', 'preview', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
-    {
-      env,
-      stdio: 'ignore',
-    },
+    { env, stdio: 'ignore', detached: true },
   ),
 ];
+const stopServers = () => {
+  for (const server of servers) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+};
 const base = `http://127.0.0.1:${appPort}`;
 
 async function waitFor(url) {
@@ -82,12 +89,22 @@ try {
         // a body that went away
       }
     });
-    const start = Date.now();
-    await page.goto(`${base}/`);
-    await page.waitForFunction(() => document.body.innerText.trim().length > 0, null, {
-      polling: 16,
+    // The moment the first text appears, on the page's own clock (from navigation start).
+    await page.addInitScript(() => {
+      const seen = () => {
+        if (window.__firstText === undefined && document.body?.innerText.trim()) {
+          window.__firstText = performance.now();
+        }
+      };
+      new MutationObserver(seen).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     });
-    times.push(Date.now() - start);
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { polling: 16 });
+    times.push(Math.round(await page.evaluate(() => window.__firstText)));
     shown = true;
     await page.waitForTimeout(300);
     scriptBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
@@ -108,5 +125,5 @@ try {
   console.log(`  finance sections' lazy code:        ${kb(financeBytes)} gzip`);
 } finally {
   await browser.close();
-  for (const server of servers) server.kill('SIGTERM');
+  stopServers();
 }

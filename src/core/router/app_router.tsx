@@ -217,7 +217,7 @@ export function appRoutes(decide: (path: string) => string | null): RouteObject[
   ];
 }
 
-/** Builds the one router; re-runs the redirect at every change of session, flag or progress. */
+/** Builds the one router; runs the redirect again at every change of session, flag or progress. */
 export function createAppRouter(ref: Ref): AppRouter {
   const decide = (path: string) =>
     redirectFor(path, {
@@ -227,11 +227,28 @@ export function createAppRouter(ref: Ref): AppRouter {
     });
   const history = ref.read(routerHistoryProvider);
   const routes = appRoutes(decide);
-  const router =
-    history.kind === 'memory'
-      ? createMemoryRouter(routes, { initialEntries: history.initialEntries })
-      : createBrowserRouter(routes);
-  const onChange = () => void router.revalidate();
+  // The first redirect is taken before the router starts, so the first frame already shows
+  // the right screen without waiting for a navigation.
+  let router: AppRouter;
+  const started = { hydrationData: { loaderData: { root: null } } };
+  if (history.kind === 'browser') {
+    const first = decide(window.location.pathname);
+    if (first !== null) window.history.replaceState(window.history.state, '', first);
+    router = createBrowserRouter(routes, started);
+  } else {
+    const [entry = '/', ...rest] = history.initialEntries;
+    const first = decide(new URL(entry, 'http://app.local').pathname);
+    router = createMemoryRouter(routes, {
+      ...started,
+      initialEntries: [first ?? entry, ...rest],
+    });
+  }
+  // The rule runs again at every change; the router moves only when it says so.
+  const onChange = () => {
+    const { pathname } = router.state.navigation.location ?? router.state.location;
+    const target = decide(pathname);
+    if (target !== null) void router.navigate(target, { replace: true });
+  };
   ref.listen(authProvider, onChange);
   ref.listen(onboardingProvider, onChange);
   ref.listen(serverOnboardingProvider, onChange);
