@@ -1,0 +1,62 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { deepLinkSourceProvider, CasuroApp } from './app';
+import { routerHistoryProvider, routerProvider } from './core/router/app_router';
+import { override } from './core/state/registry';
+import { RegistryScope } from './core/state/registry_scope';
+import { FakeDeepLinks } from './platform/deep_links';
+import { apiUrl, useMockBackend } from './test/http';
+import { createTestRegistry } from './test/registry';
+
+const server = useMockBackend();
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+function start(links: FakeDeepLinks, entry = '/auth/login') {
+  const { registry } = createTestRegistry({ onboarding_done: 'true' }, [
+    override(deepLinkSourceProvider, links),
+    override(routerHistoryProvider, { kind: 'memory', initialEntries: [entry] }),
+  ]);
+  render(
+    <RegistryScope registry={registry}>
+      <CasuroApp />
+    </RegistryScope>,
+  );
+  const location = () => {
+    const { pathname, search } = registry.read(routerProvider).state.location;
+    return pathname + search;
+  };
+  return { location };
+}
+
+describe('app links', () => {
+  beforeEach(() => {
+    server.use(
+      http.get(apiUrl('/auth/invitations/:token'), () => HttpResponse.json({}, { status: 404 })),
+    );
+  });
+
+  it('hands the launch link to the router with its query', async () => {
+    const { location } = start(new FakeDeepLinks('https://app.casuro.it/auth/confirm?token=abc'));
+    await waitFor(() => expect(location()).toBe('/auth/confirm?token=abc'));
+  });
+
+  it('follows later links and ignores those outside the session screens or from elsewhere', async () => {
+    const links = new FakeDeepLinks(null);
+    const { location } = start(links);
+    await settle();
+    act(() => links.emit('https://app.casuro.it/dashboard'));
+    act(() => links.emit('https://evil.example/auth/magic-link?token=x'));
+    await settle();
+    expect(location()).toBe('/auth/login');
+    act(() => links.emit('casuro://casuro/auth/reset-password?token=r1'));
+    await waitFor(() => expect(location()).toBe('/auth/reset-password?token=r1'));
+  });
+
+  it('still listens for later links when the launch link cannot be read', async () => {
+    const links = new FakeDeepLinks(null, true);
+    const { location } = start(links);
+    await settle();
+    act(() => links.emit('https://app.casuro.it/auth/register'));
+    await waitFor(() => expect(location()).toBe('/auth/register'));
+  });
+});
