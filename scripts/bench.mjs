@@ -67,6 +67,99 @@ async function slowPage() {
   return { context, page };
 }
 
+const storePrefix = 'casuro.dev-secure.';
+
+/** A page signed in as the seeded administrator, on the transactions tab with its list loaded. */
+async function transactionsPage() {
+  const reply = await fetch(`http://127.0.0.1:${backendPort}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'admin@casuro.test', password: 'Casuro2026!' }),
+  });
+  const { accessToken, refreshToken } = await reply.json();
+  const { context, page } = await slowPage();
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    {
+      prefix: storePrefix,
+      entries: [
+        ['onboarding_done', 'true'],
+        ['access_token', accessToken],
+        ['refresh_token', refreshToken],
+      ],
+    },
+  );
+  await page.goto(`${base}/`);
+  await page.waitForURL(/\/dashboard$/);
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/movimenti');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByRole('listitem').first().waitFor();
+  return { context, page };
+}
+
+/** Clicks the button of that text and waits, on the page's clock, until `ready` holds. */
+function timedTap(page, label, ready) {
+  return page.evaluate(
+    async ({ label, ready }) => {
+      const test = new Function('document', `return (${ready})(document);`);
+      const button = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent.trim() === label,
+      );
+      const start = performance.now();
+      button.click();
+      await new Promise((resolve) => {
+        const tick = () => (test(document) ? resolve() : requestAnimationFrame(tick));
+        tick();
+      });
+      return Math.round(performance.now() - start);
+    },
+    { label, ready: ready.toString() },
+  );
+}
+
+/** Median times of opening the transaction form and of saving a new transaction. */
+async function transactionFigures() {
+  const { context, page } = await transactionsPage();
+  const formTimes = [];
+  const saveTimes = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      formTimes.push(
+        await timedTap(
+          page,
+          'Aggiungi',
+          (doc) =>
+            [...doc.querySelectorAll('h2')].some((h) => h.textContent === 'Nuova transazione') &&
+            doc.querySelector('input[inputmode="decimal"]') !== null,
+        ),
+      );
+      const description = `Bench ${Date.now().toString(36)} ${i}`;
+      await page.getByLabel('Importo (€)').fill('3,20');
+      await page.getByRole('combobox', { name: 'Categoria' }).click();
+      await page.getByRole('option', { name: '🛒 Spesa' }).click();
+      await page.getByLabel('Descrizione').fill(description);
+      await page.evaluate((text) => {
+        window.__benchDescription = text;
+      }, description);
+      saveTimes.push(
+        await timedTap(page, 'Crea', (doc) =>
+          [...doc.querySelectorAll('[role="listitem"]')].some(
+            (item) => item.getAttribute('aria-label') === window.__benchDescription,
+          ),
+        ),
+      );
+      await page.getByRole('heading', { name: 'Nuova transazione' }).waitFor({ state: 'detached' });
+    }
+  } finally {
+    await context.close();
+  }
+  return { formTimes, saveTimes };
+}
+
 try {
   await waitFor(`${base}/`);
   await waitFor(`http://127.0.0.1:${backendPort}/__dev/requests`);
@@ -111,6 +204,7 @@ try {
     requests = count;
     await context.close();
   }
+  const { formTimes, saveTimes } = await transactionFigures();
   const assets = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
   const financeBytes = assets
     .filter((f) => /finance|transaction|accounts|categories|period|summary/.test(f))
@@ -123,6 +217,13 @@ try {
   );
   console.log(`  requests sent at start:            ${requests}`);
   console.log(`  finance sections' lazy code:        ${kb(financeBytes)} gzip`);
+  console.log('Casuro transactions (CPU slowed 4×, signed in, on "/movimenti")');
+  console.log(
+    `  "Aggiungi" to the form ready:       ${median(formTimes)} ms median of ${runs} [${formTimes.join(', ')}]`,
+  );
+  console.log(
+    `  saving to the new card shown:       ${median(saveTimes)} ms median of ${runs} [${saveTimes.join(', ')}]`,
+  );
 } finally {
   await browser.close();
   stopServers();

@@ -1,0 +1,210 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { TransactionFilter } from '../../core/models/finance_models';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { ModalHost } from '../../shared/widgets/modal_host';
+import {
+  PeriodSelection,
+  applyPeriodSelection,
+  readIsoDateTime,
+  showPeriodPickerSheet,
+  utcInstantText,
+} from './period_picker_sheet';
+
+function openPicker(filter: TransactionFilter) {
+  render(
+    <ThemeProvider theme={CasuroTheme.light()}>
+      <ModalHost />
+    </ThemeProvider>,
+  );
+  let result!: Promise<PeriodSelection | undefined>;
+  act(() => {
+    result = showPeriodPickerSheet(filter);
+  });
+  return { result, user: userEvent.setup() };
+}
+
+const monthCell = (name: string) => screen.getByRole('button', { name });
+const marked = () =>
+  ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'].filter(
+    (name) => monthCell(name).getAttribute('aria-pressed') === 'true',
+  );
+const applyButton = () => screen.getByRole('button', { name: /^Applica/ });
+
+/** Picks a day of the month the date picker shows and accepts it. */
+async function pickShownDay(user: ReturnType<typeof userEvent.setup>, day: string) {
+  const grid = await screen.findByRole('grid', {}, { timeout: 4000 });
+  const dialog = grid.closest<HTMLElement>('[role="dialog"]')!;
+  await user.click(within(grid).getByRole('gridcell', { name: day }));
+  await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
+}
+
+describe('instant texts', () => {
+  it.each([
+    [Date.UTC(2025, 2, 4, 23), 0, '2025-03-04T23:00:00.000Z'],
+    [Date.UTC(2025, 2, 4, 23, 0, 0, 7), 0, '2025-03-04T23:00:00.007Z'],
+    [Date.UTC(2025, 2, 4, 23, 0, 0, 7), 42, '2025-03-04T23:00:00.007042Z'],
+  ])('%d with %d µs is written %s', (ms, micros, text) => {
+    expect(utcInstantText(ms, micros)).toBe(text);
+  });
+
+  it.each([
+    ['2025-03-04T23:00:00.000Z', { ms: Date.UTC(2025, 2, 4, 23), micros: 0, utc: true }],
+    ['2025-03-05T01:00:00+02:00', { ms: Date.UTC(2025, 2, 4, 23), micros: 0, utc: true }],
+    [
+      '2025-03-04T23:00:00.123456Z',
+      { ms: Date.UTC(2025, 2, 4, 23, 0, 0, 123), micros: 456, utc: true },
+    ],
+    ['2025-03-05', { ms: new Date(2025, 2, 5).getTime(), micros: 0, utc: false }],
+    ['2025-03-05T10:30:00', { ms: new Date(2025, 2, 5, 10, 30).getTime(), micros: 0, utc: false }],
+    ['2025-02-30T00:00:00Z', null],
+    ['5 marzo', null],
+  ])('%s reads as %o', (text, value) => {
+    expect(readIsoDateTime(text)).toEqual(value);
+  });
+
+  it('sends back an edited instant unchanged, microseconds included', () => {
+    const value = readIsoDateTime('2025-03-04T23:00:00.123456Z')!;
+    expect(utcInstantText(value.ms, value.micros)).toBe('2025-03-04T23:00:00.123456Z');
+  });
+});
+
+describe('applyPeriodSelection', () => {
+  const held = new TransactionFilter({
+    dateFrom: '2025-03-04T23:00:00.000Z',
+    status: 'CONFIRMED',
+    categoryId: 'c1',
+    memberId: 'm1',
+    type: 'EXPENSE',
+  });
+
+  it.each([
+    ['months replace a range', new PeriodSelection(['2025-01']), ['2025-01'], null, null],
+    [
+      'a range replaces months',
+      new PeriodSelection([], null, '2025-03-07T22:59:59.000Z'),
+      [],
+      null,
+      '2025-03-07T22:59:59.000Z',
+    ],
+    ['the empty selection clears the period', PeriodSelection.empty, [], null, null],
+  ])('%s and keeps every criterion', (_, selection, months, dateFrom, dateTo) => {
+    const next = applyPeriodSelection(held, selection);
+    expect(next).toMatchObject({ months, dateFrom, dateTo, page: 1, pageSize: 20 });
+    expect(next).toMatchObject({
+      status: 'CONFIRMED',
+      categoryId: 'c1',
+      memberId: 'm1',
+      type: 'EXPENSE',
+    });
+  });
+});
+
+describe('showPeriodPickerSheet', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens on the year of the held months, marked, and applies them sorted', async () => {
+    const { result, user } = openPicker(new TransactionFilter({ months: ['2024-12', '2024-11'] }));
+    expect(await screen.findByTestId('picker-year')).toHaveTextContent('2024');
+    expect(marked()).toEqual(['Nov', 'Dic']);
+    expect(applyButton()).toHaveTextContent('Applica · 2 mesi');
+    await user.click(monthCell('Gen'));
+    await user.click(screen.getByRole('button', { name: 'Anno successivo' }));
+    await user.click(monthCell('Feb'));
+    expect(applyButton()).toHaveTextContent('Applica · 4 mesi');
+    await user.click(applyButton());
+    expect(await result).toEqual(new PeriodSelection(['2024-01', '2024-11', '2024-12', '2025-02']));
+  });
+
+  it('with no period shows the current year unmarked and applies the empty selection', async () => {
+    const { result, user } = openPicker(new TransactionFilter());
+    expect(await screen.findByTestId('picker-year')).toHaveTextContent(
+      String(new Date().getFullYear()),
+    );
+    expect(marked()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Da' })).toHaveTextContent('Da');
+    expect(screen.getByRole('button', { name: 'A' })).toHaveTextContent('A');
+    await user.click(applyButton());
+    expect(await result).toEqual(PeriodSelection.empty);
+  });
+
+  it('"Azzera" gives the empty selection; dismissing gives none', async () => {
+    const first = openPicker(new TransactionFilter({ months: ['2025-01'] }));
+    await first.user.click(await screen.findByRole('button', { name: 'Azzera' }));
+    expect(await first.result).toEqual(PeriodSelection.empty);
+
+    let dismissed!: Promise<PeriodSelection | undefined>;
+    act(() => {
+      dismissed = showPeriodPickerSheet(new TransactionFilter());
+    });
+    await screen.findByTestId('picker-year');
+    await first.user.keyboard('{Escape}');
+    expect(await dismissed).toBeUndefined();
+  });
+
+  it('reopens a winter range in local days and applies it as the same instants', async () => {
+    const { result, user } = openPicker(
+      new TransactionFilter({
+        dateFrom: '2025-03-04T23:00:00.000Z',
+        dateTo: '2025-03-07T22:59:59.000Z',
+      }),
+    );
+    expect(await screen.findByTestId('picker-year')).toHaveTextContent('2025');
+    expect(screen.getByRole('button', { name: 'Da' })).toHaveTextContent('05/03/2025');
+    expect(screen.getByRole('button', { name: 'A' })).toHaveTextContent('07/03/2025');
+    expect(applyButton()).toHaveTextContent('Applica intervallo');
+    await user.click(applyButton());
+    expect(await result).toEqual(
+      new PeriodSelection([], '2025-03-04T23:00:00.000Z', '2025-03-07T22:59:59.000Z'),
+    );
+  });
+
+  it('a picked day empties the months; only a start day gives an open range', async () => {
+    const { result, user } = openPicker(new TransactionFilter({ months: ['2025-07'] }));
+    await user.click(await screen.findByRole('button', { name: 'Da' }));
+    // The date picker opens on today: its month's 5th is a summer or a winter day.
+    await pickShownDay(user, '5');
+    expect(marked()).toEqual([]);
+    await user.click(applyButton());
+    const today = new Date();
+    const fifth = new Date(today.getFullYear(), today.getMonth(), 5);
+    expect(await result).toEqual(new PeriodSelection([], fifth.toISOString(), null));
+  });
+
+  it('a summer day is two hours off UTC', async () => {
+    const { result, user } = openPicker(
+      new TransactionFilter({ dateTo: '2025-07-10T21:59:59.000Z' }),
+    );
+    await user.click(await screen.findByRole('button', { name: 'A' }));
+    await pickShownDay(user, '20');
+    await user.click(applyButton());
+    expect(await result).toEqual(new PeriodSelection([], null, '2025-07-20T21:59:59.000Z'));
+  });
+
+  it('a month or a preset clears the custom days', async () => {
+    const { result, user } = openPicker(
+      new TransactionFilter({ dateFrom: '2025-03-04T23:00:00.000Z' }),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Mar' }));
+    expect(screen.getByRole('button', { name: 'Da' })).toHaveTextContent('Da');
+    await user.click(screen.getByRole('button', { name: 'Mese corrente' }));
+    await user.click(applyButton());
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+    expect(await result).toEqual(new PeriodSelection([key]));
+  });
+
+  it('"Ultimo trimestre" in January reaches into the previous year', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 0, 15, 12));
+    const { result, user } = openPicker(new TransactionFilter());
+    await user.click(await screen.findByRole('button', { name: 'Ultimo trimestre' }));
+    expect(screen.getByTestId('picker-year')).toHaveTextContent('2025');
+    expect(marked()).toEqual(['Gen']);
+    expect(applyButton()).toHaveTextContent('Applica · 3 mesi');
+    await user.click(applyButton());
+    expect(await result).toEqual(new PeriodSelection(['2024-11', '2024-12', '2025-01']));
+  });
+});

@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import type { TransactionSummary, TransactionTotals } from '../../core/models/finance_models';
+import { headingFace, palette } from '../../core/theme/app_theme';
+import { showSheet } from '../../shared/widgets/bottom_sheet';
+import type { CloseModal } from '../../shared/widgets/modal_host';
+import { formatEuro } from './finance_format';
+
+const statusColors = {
+  confirmed: '#4CAF50',
+  pending: '#FF9800',
+  cancelled: palette.textMuted,
+} as const;
+
+const typeColors = { income: '#6D944F', expense: '#C84F1A', transfer: palette.secondary } as const;
+
+function Cell({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11, color: palette.textMuted }}>{label}</Typography>
+      <Typography
+        noWrap
+        sx={{ fontFamily: headingFace, fontSize: 14, fontWeight: 700, color, minWidth: 0 }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function TotalsCard({
+  title,
+  totals,
+  dot,
+  emphasizeNet = false,
+}: {
+  title: string;
+  totals: TransactionTotals;
+  dot: string;
+  emphasizeNet?: boolean;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label={title}
+      sx={{
+        bgcolor: palette.panel,
+        border: `1px solid ${palette.border}`,
+        borderRadius: 3,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot }} />
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: palette.textDark }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: palette.textMuted }}>
+          {`${totals.count} mov.`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Cell
+          label="Entrate"
+          value={formatEuro(totals.income, { signed: true })}
+          color={typeColors.income}
+        />
+        <Cell label="Uscite" value={formatEuro(-totals.expense)} color={typeColors.expense} />
+        <Cell label="Giri" value={formatEuro(totals.transfer)} color={typeColors.transfer} />
+      </Box>
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          borderRadius: 2,
+          px: 1.5,
+          py: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.textMedium }}>
+          Saldo
+        </Typography>
+        <Typography
+          sx={{
+            fontFamily: headingFace,
+            fontWeight: 700,
+            fontSize: emphasizeNet ? 20 : 16,
+            color: palette.darkBrown,
+          }}
+        >
+          {formatEuro(totals.net)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function SummaryDetail({
+  summary,
+  close,
+}: {
+  summary: TransactionSummary;
+  close: CloseModal<void>;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pt: 1, pb: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography
+            component="h2"
+            sx={{
+              fontFamily: headingFace,
+              fontSize: 19,
+              fontWeight: 700,
+              color: palette.darkBrown,
+            }}
+          >
+            Dettaglio totali
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: palette.textMuted }}>
+            Sul periodo e i filtri selezionati
+          </Typography>
+        </Box>
+        <Tooltip title="Chiudi">
+          <IconButton onClick={() => close()} sx={{ color: palette.darkBrown }}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <TotalsCard title="Confermate" totals={summary.confirmed} dot={statusColors.confirmed} />
+      <TotalsCard title="In attesa" totals={summary.pending} dot={statusColors.pending} />
+      <TotalsCard title="Annullate" totals={summary.cancelled} dot={statusColors.cancelled} />
+      <Typography
+        sx={{
+          mt: 1,
+          fontSize: 11,
+          fontWeight: 600,
+          letterSpacing: 0.4,
+          color: palette.textMuted,
+        }}
+      >
+        GLOBALE (TUTTO LO STORICO, SOLO CONFERMATE)
+      </Typography>
+      <TotalsCard
+        title="Saldo globale"
+        totals={summary.globalConfirmed}
+        dot={palette.secondary}
+        emphasizeNet
+      />
+    </Box>
+  );
+}
+
+/** The totals behind the list's header, as held when opened; completes when it closes. */
+export async function showSummaryDetailSheet(summary: TransactionSummary): Promise<void> {
+  await showSheet<void>((close) => <SummaryDetail summary={summary} close={close} />);
+}
