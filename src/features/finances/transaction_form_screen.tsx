@@ -356,18 +356,20 @@ function TransactionForm({
     else setDueDate(pickedValue(picked));
   };
 
+  const showError = (text: string) => showSnackBar(text, { background: palette.error });
+
   const submit = () => {
     if (!form.validate()) return;
-    if (accountId === null) return showSnackBar('Seleziona un conto.');
+    if (accountId === null) return showError('Seleziona un conto.');
     if (transfer) {
       if (transferToAccountId === null) {
-        return showSnackBar('Seleziona il conto di destinazione.');
+        return showError('Seleziona il conto di destinazione.');
       }
       if (transferToAccountId === accountId) {
-        return showSnackBar('Il conto di destinazione deve essere diverso.');
+        return showError('Il conto di destinazione deve essere diverso.');
       }
     } else if (categoryId === null) {
-      return showSnackBar('Seleziona una categoria.');
+      return showError('Seleziona una categoria.');
     }
     const notes = notesController.text.trim();
     close(

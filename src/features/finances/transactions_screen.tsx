@@ -637,7 +637,9 @@ export function TransactionsScreen() {
   const addTransaction = async () => {
     const held = read(financeProvider);
     if (held.accounts.length === 0) {
-      showSnackBar('Crea prima un conto dalla sezione Conti per registrare transazioni.');
+      showSnackBar('Crea prima un conto dalla sezione Conti per registrare transazioni.', {
+        background: palette.secondary,
+      });
       return;
     }
     const result = await showTransactionFormSheet(held.accounts, held.categories, {

@@ -57,4 +57,13 @@ describe('ModalHost', () => {
       vi.useRealTimers();
     }
   });
+
+  it('draws a snack bar on the background it is given', async () => {
+    renderHost();
+    act(() => showSnackBar('Seleziona un conto.', { background: '#E53935' }));
+    const bar = (await screen.findByText('Seleziona un conto.')).closest(
+      '.MuiSnackbarContent-root',
+    );
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
+  });
 });

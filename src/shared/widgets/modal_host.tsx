@@ -21,6 +21,8 @@ interface SnackEntry {
   readonly id: number;
   readonly text: string;
   readonly open: boolean;
+  /** The bar's background; the toolkit's own when none. */
+  readonly background: string | null;
 }
 
 interface HostState {
@@ -80,9 +82,10 @@ export function openModal<T>(render: (close: CloseModal<T>) => ReactNode): Promi
   });
 }
 
-export function showSnackBar(text: string): void {
+export function showSnackBar(text: string, options: { background?: string } = {}): void {
   const id = nextId++;
-  update((s) => ({ ...s, snacks: [...s.snacks, { id, text, open: true }] }));
+  const background = options.background ?? null;
+  update((s) => ({ ...s, snacks: [...s.snacks, { id, text, open: true, background }] }));
 }
 
 export interface ModalPresence {
@@ -140,6 +143,9 @@ function SnackSlot({ snack }: { snack: SnackEntry }) {
       autoHideDuration={snackDuration}
       onClose={hide}
       slotProps={{
+        content: snack.background
+          ? { sx: { bgcolor: snack.background, color: '#FFFFFF' } }
+          : undefined,
         transition: {
           onExited: () =>
             update((s) => ({ ...s, snacks: s.snacks.filter((e) => e.id !== snack.id) })),
