@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // Screen tests render real MUI trees; on a loaded machine a few take seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

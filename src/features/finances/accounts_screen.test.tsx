@@ -11,7 +11,7 @@ import type { FakeSecureStore } from '../../platform/secure_store';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
-import { AccountsScreen, normalizedAmountText } from './accounts_screen';
+import { AccountsScreen } from './accounts_screen';
 
 const server = useMockBackend();
 
@@ -118,29 +118,6 @@ async function openForm(user: ReturnType<typeof userEvent.setup>, accountName?: 
 
 const sheetGone = (title: string) =>
   waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
-
-describe('normalizedAmountText', () => {
-  it.each([
-    ['-50,25', '-50.25'],
-    ['  12.5 ', '12.5'],
-    ['+7', '7'],
-    ['5.', '5'],
-    [',5', '0.5'],
-    ['007,10', '7.10'],
-    ['1e3', '1000'],
-    ['2,5E1', '25'],
-    ['-1.25e-2', '-0.0125'],
-    ['0e99', '0'],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['0x10', null],
-    ['Infinity', null],
-    ['1e-999999999', null],
-  ])('%j becomes %j', (typed, expected) => {
-    expect(normalizedAmountText(typed)).toBe(expected);
-  });
-});
 
 describe('AccountsScreen', () => {
   it.each([

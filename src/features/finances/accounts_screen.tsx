@@ -1,15 +1,6 @@
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-  type TouchEvent,
-} from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -32,6 +23,8 @@ import {
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
+import { useStillShown } from '../../shared/hooks/use_still_shown';
+import { normalizedAmountText } from '../../shared/utils/amount_text';
 import { optionalAmountValidator } from '../../shared/widgets/amount_validators';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
@@ -41,6 +34,7 @@ import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { LoadingOverlay } from '../../shared/widgets/loading_overlay';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
+import { RefreshableList } from '../../shared/widgets/refreshable_list';
 import { isAdminProvider } from '../auth/auth_provider';
 import { defaultAccountProvider } from './default_account_provider';
 import { cssColor, formatEuro, parseHexColor } from './finance_format';
@@ -65,138 +59,6 @@ const noColorTint = '#EDE0D0';
 export function badgeFill(color: string | null | undefined): string {
   const parsed = color?.length === 7 && color.startsWith('#') ? parseHexColor(color) : null;
   return alpha(parsed === null ? noColorTint : cssColor(parsed), 0.3);
-}
-
-/** True from the first commit until the view leaves: answers that come later are dropped. */
-export function useStillShown(): RefObject<boolean> {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
-const pullTrigger = 64;
-const pullLimit = 96;
-
-/**
- * A scrolling list that refreshes when pulled down from its top; the indicator spins until
- * `onRefresh` completes.
- */
-export function RefreshableList({
-  onRefresh,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-}) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const startY = useRef<number | null>(null);
-  const pulled = useRef(0);
-  const shown = useStillShown();
-
-  const onTouchStart = (event: TouchEvent<HTMLElement>) => {
-    const touch = event.touches[0];
-    const atTop = event.currentTarget.scrollTop <= 0;
-    startY.current = atTop && touch && event.touches.length === 1 ? touch.clientY : null;
-  };
-
-  const onTouchMove = (event: TouchEvent<HTMLElement>) => {
-    const touch = event.touches[0];
-    if (startY.current === null || refreshing || !touch) return;
-    const distance = Math.max(0, Math.min(pullLimit, (touch.clientY - startY.current) / 2));
-    pulled.current = distance;
-    setPull(distance);
-  };
-
-  const onTouchEnd = async () => {
-    const distance = pulled.current;
-    startY.current = null;
-    pulled.current = 0;
-    setPull(0);
-    if (distance < pullTrigger || refreshing) return;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
-
-  const indicatorHeight = refreshing ? 56 : pull;
-  return (
-    <Box
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={() => void onTouchEnd()}
-      onTouchCancel={() => {
-        startY.current = null;
-        pulled.current = 0;
-        setPull(0);
-      }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      {indicatorHeight > 0 && (
-        <Box
-          sx={{
-            height: indicatorHeight,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <CircularProgress
-            aria-label="Aggiornamento"
-            size={28}
-            sx={{ color: palette.primary }}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
-          />
-        </Box>
-      )}
-      {children}
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Amounts as the backend takes them.
-
-const typedAmount = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-// Far beyond any accepted amount; keeps an absurd exponent from building a huge text.
-const maxPointShift = 40;
-
-/**
- * A typed amount as plain decimal text, without going through a float: blanks trimmed, a
- * comma read as a point, no "+", an exponent written out ("-50,25" → "-50.25", "1e3" →
- * "1000"). None when empty or unreadable.
- */
-export function normalizedAmountText(typed: string | null | undefined): string | null {
-  const match = typedAmount.exec((typed ?? '').trim().replaceAll(',', '.'));
-  if (!match) return null;
-  const [, sign, whole, fraction = '', exponent] = match;
-  if (whole === '' && fraction === '') return null;
-  const minus = sign === '-' ? '-' : '';
-  if (exponent === undefined) {
-    const integer = whole.replace(/^0+(?=\d)/, '') || '0';
-    return minus + integer + (fraction === '' ? '' : `.${fraction}`);
-  }
-  const allDigits = whole + fraction;
-  const leadingZeros = allDigits.length - allDigits.replace(/^0+/, '').length;
-  const digits = allDigits.slice(leadingZeros).replace(/0+$/, '');
-  if (digits === '') return '0';
-  const point = whole.length - leadingZeros + Number(exponent);
-  if (Math.abs(point) > maxPointShift) return null;
-  let plain: string;
-  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
-  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
-  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
-  return minus + plain;
 }
 
 /**

@@ -28,7 +28,9 @@ import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { sectionTitle } from '../../shared/widgets/section_title';
 import { isAdminProvider } from '../auth/auth_provider';
-import { RefreshableList, badgeFill, nameRule, useStillShown } from './accounts_screen';
+import { useStillShown } from '../../shared/hooks/use_still_shown';
+import { RefreshableList } from '../../shared/widgets/refreshable_list';
+import { badgeFill, nameRule } from './accounts_screen';
 import { financeProvider } from './finance_provider';
 
 const typeNames: Readonly<Record<TransactionType, string>> = {

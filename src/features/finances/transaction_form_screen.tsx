@@ -28,7 +28,7 @@ import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
-import { normalizedAmountText } from './accounts_screen';
+import { normalizedAmountText } from '../../shared/utils/amount_text';
 import { formatDate } from './finance_format';
 import {
   pickDay,

@@ -57,7 +57,8 @@ import {
   type CloseModal,
 } from '../../shared/widgets/modal_host';
 import { familyProvider } from '../family/family_provider';
-import { RefreshableList, useStillShown } from './accounts_screen';
+import { useStillShown } from '../../shared/hooks/use_still_shown';
+import { RefreshableList } from '../../shared/widgets/refreshable_list';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
 import { formatDateText, formatEuro, periodLabel } from './finance_format';
 import { categoryById, financeProvider, type FinanceState } from './finance_provider';
