@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-// Plain boxes only: this is the first screen of a fresh start and must load light.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { useRead } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
@@ -36,6 +35,86 @@ export const onboardingPages: readonly OnboardingPageData[] = [
     subtitle: 'Invita i tuoi cari e organizzatevi come una squadra',
   },
 ];
+
+// Static styled parts rather than per-render style props: this is the first screen of a fresh
+// start, and its first frame is measured.
+const Screen = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100dvh',
+  backgroundColor: palette.cream,
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  boxSizing: 'border-box',
+});
+
+const TopRow = styled('div')({
+  display: 'flex',
+  justifyContent: 'flex-end',
+  padding: '8px 8px 0',
+});
+
+const Pager = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
+const Page = styled('div')({
+  flex: '0 0 100%',
+  scrollSnapAlign: 'center',
+  scrollSnapStop: 'always',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '0 32px',
+  boxSizing: 'border-box',
+});
+
+const Emoji = styled('span')({ fontSize: 80, lineHeight: 1.2 });
+
+const Title = styled('h1')({
+  margin: '32px 0 0',
+  fontFamily: headingFace,
+  fontSize: 28,
+  fontWeight: 700,
+  color: palette.darkBrown,
+  textAlign: 'center',
+});
+
+const Subtitle = styled('p')({
+  margin: '12px 0 0',
+  fontFamily: bodyFace,
+  fontSize: 16,
+  color: palette.textMedium,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+
+const Dots = styled('div')({ display: 'flex', justifyContent: 'center', padding: '16px 0' });
+
+const Dot = styled('span')({
+  margin: '0 4px',
+  width: 10,
+  height: 10,
+  borderRadius: 5,
+  border: `1px solid ${palette.primary}`,
+  boxSizing: 'border-box',
+  backgroundColor: 'transparent',
+  transition: 'width 250ms ease-in-out, background-color 250ms ease-in-out',
+  '&[data-current="true"]': { width: 24, backgroundColor: palette.primary },
+});
+
+const Foot = styled('div')({ padding: '16px 32px' });
 
 const pageTurnMs = 300;
 const lastPage = onboardingPages.length - 1;
@@ -118,18 +197,8 @@ export function OnboardingScreen() {
   const onLastPage = currentPage === lastPage;
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: palette.cream,
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1 }}>
+    <Screen>
+      <TopRow>
         <Button
           variant="text"
           onClick={() => void completeOnboarding()}
@@ -137,97 +206,28 @@ export function OnboardingScreen() {
         >
           Salta
         </Button>
-      </Box>
-      <Box
-        ref={pager}
-        onScroll={onScroll}
-        aria-roledescription="carosello"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      </TopRow>
+      <Pager ref={pager} onScroll={onScroll} aria-roledescription="carosello">
         {onboardingPages.map((page, index) => (
-          <Box
+          <Page
             key={page.title}
             role="group"
             aria-roledescription="pagina"
             aria-label={`${index + 1} di ${onboardingPages.length}`}
             aria-hidden={index !== currentPage}
-            sx={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'center',
-              scrollSnapStop: 'always',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              px: 4,
-              boxSizing: 'border-box',
-            }}
           >
-            <Box component="span" aria-hidden sx={{ fontSize: 80, lineHeight: 1.2 }}>
-              {page.emoji}
-            </Box>
-            <Box
-              component="h1"
-              sx={{
-                mt: 4,
-                mb: 0,
-                fontFamily: headingFace,
-                fontSize: 28,
-                fontWeight: 700,
-                color: palette.darkBrown,
-                textAlign: 'center',
-              }}
-            >
-              {page.title}
-            </Box>
-            <Box
-              component="p"
-              sx={{
-                mt: 1.5,
-                mb: 0,
-                fontFamily: bodyFace,
-                fontSize: 16,
-                color: palette.textMedium,
-                textAlign: 'center',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {page.subtitle}
-            </Box>
-          </Box>
+            <Emoji aria-hidden>{page.emoji}</Emoji>
+            <Title>{page.title}</Title>
+            <Subtitle>{page.subtitle}</Subtitle>
+          </Page>
         ))}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} aria-hidden>
+      </Pager>
+      <Dots aria-hidden>
         {onboardingPages.map((page, index) => (
-          <Box
-            key={page.title}
-            data-current={index === currentPage}
-            sx={{
-              mx: 0.5,
-              width: index === currentPage ? 24 : 10,
-              height: 10,
-              borderRadius: '5px',
-              border: `1px solid ${palette.primary}`,
-              boxSizing: 'border-box',
-              bgcolor: index === currentPage ? palette.primary : 'transparent',
-              transition: 'width 250ms ease-in-out, background-color 250ms ease-in-out',
-            }}
-          />
+          <Dot key={page.title} data-current={index === currentPage} />
         ))}
-      </Box>
-      <Box sx={{ px: 4, py: 2 }}>
+      </Dots>
+      <Foot>
         <CasuroButton
           label={onLastPage ? 'Inizia' : 'Avanti'}
           onPressed={
@@ -242,7 +242,7 @@ export function OnboardingScreen() {
                   )
           }
         />
-      </Box>
-    </Box>
+      </Foot>
+    </Screen>
   );
 }
