@@ -21,14 +21,15 @@ import {
   UpdateAccountPayload,
 } from '../../core/models/finance_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { normalizedAmountText } from '../../shared/utils/amount_text';
 import { optionalAmountValidator } from '../../shared/widgets/amount_validators';
-import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { FieldLabel } from '../../shared/widgets/field_label';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { LoadingOverlay } from '../../shared/widgets/loading_overlay';
@@ -124,17 +125,7 @@ function AccountForm({
     <CasuroForm form={form}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography
-            component="h2"
-            sx={{
-              fontFamily: headingFace,
-              fontSize: 20,
-              fontWeight: 700,
-              color: palette.darkBrown,
-            }}
-          >
-            {editing ? 'Modifica conto' : 'Nuovo conto'}
-          </Typography>
+          <SheetTitle>{editing ? 'Modifica conto' : 'Nuovo conto'}</SheetTitle>
           <Tooltip title="Annulla">
             <IconButton onClick={() => close()}>
               <CloseIcon />
@@ -143,18 +134,7 @@ function AccountForm({
         </Box>
         <CasuroInput label="Nome" controller={nameController} validator={nameRule} />
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box
-            id={typeLabelId}
-            sx={{
-              fontFamily: bodyFace,
-              fontSize: 14,
-              fontWeight: 500,
-              color: palette.textMedium,
-              mb: '6px',
-            }}
-          >
-            Tipo
-          </Box>
+          <FieldLabel id={typeLabelId}>Tipo</FieldLabel>
           <Select
             fullWidth
             labelId={typeLabelId}

@@ -17,11 +17,12 @@ import {
   UpdateCategoryPayload,
 } from '../../core/models/finance_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { FieldLabel } from '../../shared/widgets/field_label';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { LoadingOverlay } from '../../shared/widgets/loading_overlay';
 import type { CloseModal } from '../../shared/widgets/modal_host';
@@ -79,25 +80,10 @@ function CategoryForm({
   return (
     <CasuroForm form={form}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
-        <Typography
-          component="h2"
-          sx={{ fontFamily: headingFace, fontSize: 20, fontWeight: 700, color: palette.darkBrown }}
-        >
-          {category === null ? 'Nuova categoria' : 'Modifica categoria'}
-        </Typography>
+        <SheetTitle>{category === null ? 'Nuova categoria' : 'Modifica categoria'}</SheetTitle>
         <CasuroInput label="Nome" controller={nameController} validator={nameRule} />
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box
-            sx={{
-              fontFamily: bodyFace,
-              fontSize: 14,
-              fontWeight: 500,
-              color: palette.textMedium,
-              mb: '6px',
-            }}
-          >
-            Tipo
-          </Box>
+          <FieldLabel>Tipo</FieldLabel>
           <ToggleButtonGroup
             exclusive
             fullWidth

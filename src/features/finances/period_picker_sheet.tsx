@@ -12,7 +12,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { TransactionFilter } from '../../core/models/finance_models';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
-import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { openModal, useModalPresence, type CloseModal } from '../../shared/widgets/modal_host';
 import { formatDate, monthKey, shortMonthNames } from './finance_format';
 
@@ -336,12 +336,7 @@ function PeriodPicker({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFace, fontSize: 19, fontWeight: 700, color: palette.darkBrown }}
-      >
-        Periodo
-      </Typography>
+      <SheetTitle size={19}>Periodo</SheetTitle>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {presets.map((preset) => (
           <Chip

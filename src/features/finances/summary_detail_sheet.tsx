@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import type { TransactionSummary, TransactionTotals } from '../../core/models/finance_models';
 import { headingFace, palette } from '../../core/theme/app_theme';
-import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { formatEuro } from './finance_format';
 
@@ -114,17 +114,7 @@ function SummaryDetail({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pt: 1, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1 }}>
-          <Typography
-            component="h2"
-            sx={{
-              fontFamily: headingFace,
-              fontSize: 19,
-              fontWeight: 700,
-              color: palette.darkBrown,
-            }}
-          >
-            Dettaglio totali
-          </Typography>
+          <SheetTitle size={19}>Dettaglio totali</SheetTitle>
           <Typography sx={{ fontSize: 12.5, color: palette.textMuted }}>
             Sul periodo e i filtri selezionati
           </Typography>

@@ -15,8 +15,8 @@ import {
   type TransactionType,
 } from '../../core/models/finance_models';
 import type { Member } from '../../core/models/family_models';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
-import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { bodyFace, palette } from '../../core/theme/app_theme';
+import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { periodLabel } from './finance_format';
 import { applyPeriodSelection, showPeriodPickerSheet } from './period_picker_sheet';
@@ -194,12 +194,7 @@ function FiltersSheet({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', px: 2.5, pt: 1, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
-        <Typography
-          component="h2"
-          sx={{ fontFamily: headingFace, fontSize: 19, fontWeight: 700, color: palette.darkBrown }}
-        >
-          Filtri
-        </Typography>
+        <SheetTitle size={19}>Filtri</SheetTitle>
         <Button
           variant="text"
           onClick={() => setDraft(new TransactionFilter())}

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -22,10 +22,11 @@ import {
   type TransactionStatus,
   type TransactionType,
 } from '../../core/models/finance_models';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
-import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { bodyFace, palette } from '../../core/theme/app_theme';
+import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { FieldLabel } from '../../shared/widgets/field_label';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { normalizedAmountText } from '../../shared/utils/amount_text';
@@ -149,23 +150,6 @@ const shownText = (value: DateTimeValue) => formatDate(new Date(value.ms), { utc
 const pickedValue = (day: Date): DateTimeValue => ({ ms: day.getTime(), micros: 0, utc: false });
 
 const now = (): DateTimeValue => ({ ms: Date.now(), micros: 0, utc: false });
-
-function FieldLabel({ id, children }: { id?: string; children: ReactNode }) {
-  return (
-    <Box
-      id={id}
-      sx={{
-        fontFamily: bodyFace,
-        fontSize: 14,
-        fontWeight: 500,
-        color: palette.textMedium,
-        mb: '6px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 interface ChooserEntry {
   readonly id: string;
@@ -404,17 +388,7 @@ function TransactionForm({
     <CasuroForm form={form}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography
-            component="h2"
-            sx={{
-              fontFamily: headingFace,
-              fontSize: 20,
-              fontWeight: 700,
-              color: palette.darkBrown,
-            }}
-          >
-            {editing ? 'Modifica transazione' : 'Nuova transazione'}
-          </Typography>
+          <SheetTitle>{editing ? 'Modifica transazione' : 'Nuova transazione'}</SheetTitle>
           <Tooltip title="Annulla">
             <IconButton onClick={() => close()}>
               <CloseIcon />

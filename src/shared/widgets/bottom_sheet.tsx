@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { palette } from '../../core/theme/app_theme';
+import Typography from '@mui/material/Typography';
+import { headingFace, palette } from '../../core/theme/app_theme';
 import { openModal, useModalPresence, type CloseModal } from './modal_host';
 
 /**
@@ -57,5 +58,17 @@ function BottomSheet({ onDismiss, children }: { onDismiss: () => void; children:
       />
       {children}
     </SwipeableDrawer>
+  );
+}
+
+/** The heading of a sheet, in the heading face. */
+export function SheetTitle({ size = 20, children }: { size?: number; children: ReactNode }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontFamily: headingFace, fontSize: size, fontWeight: 700, color: palette.darkBrown }}
+    >
+      {children}
+    </Typography>
   );
 }

@@ -2,7 +2,7 @@ import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { bodyFace, palette } from '../../core/theme/app_theme';
+import { FieldLabel } from './field_label';
 import { useFormField, type TextController, type Validator } from './casuro_form';
 
 export type KeyboardType = 'email' | 'number' | 'url' | 'decimal' | 'signedDecimal';
@@ -59,21 +59,7 @@ export function CasuroInput({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {label !== '' && (
-        <Box
-          component="label"
-          htmlFor={id}
-          sx={{
-            fontFamily: bodyFace,
-            fontSize: 14,
-            fontWeight: 500,
-            color: palette.textMedium,
-            mb: '6px',
-          }}
-        >
-          {label}
-        </Box>
-      )}
+      {label !== '' && <FieldLabel htmlFor={id}>{label}</FieldLabel>}
       <TextField
         id={id}
         fullWidth
