@@ -147,10 +147,16 @@ describe('FamilyController local updates', () => {
   it('removeMember and removeChild drop that id only', async () => {
     const { family } = await withLoadedFamily();
     server.use(
-      http.delete(apiUrl('/auth/family/members/m2'), () => new HttpResponse(null, { status: 204 })),
+      http.delete(
+        apiUrl('/auth/family/members/:id'),
+        () => new HttpResponse(null, { status: 204 }),
+      ),
       http.delete(apiUrl('/auth/family/children/c1'), () => HttpResponse.json({})),
     );
 
+    // an id the list does not hold leaves an equal list
+    expect(await family.removeMember('zz')).toBe(true);
+    expect(ids(family.state.overview?.members)).toEqual(['m1', 'm2', 'm3']);
     expect(await family.removeMember('m2')).toBe(true);
     expect(await family.removeChild('c1')).toBe(true);
 

@@ -11,6 +11,8 @@ import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
 import { familyProvider } from '../family/family_provider';
+import { financeProvider } from '../finances/finance_provider';
+import { scheduleProvider } from '../schedule/schedule_provider';
 import { initial, MainShell } from './main_shell';
 
 const server = useMockBackend();
@@ -196,6 +198,11 @@ describe('logout', () => {
     await registry.read(familyProvider.notifier).loadFamily();
     const heldBefore = registry.read(familyProvider.notifier);
     expect(heldBefore.state.overview).not.toBeNull();
+    const others = () => [
+      registry.read(financeProvider.notifier),
+      registry.read(scheduleProvider.notifier),
+    ];
+    const othersBefore = others();
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('button', { name: 'Esci' }));
@@ -210,5 +217,7 @@ describe('logout', () => {
     const heldAfter = registry.read(familyProvider.notifier);
     expect(heldAfter).not.toBe(heldBefore);
     expect(heldAfter.state.overview).toBeNull();
+    // every other controller of the family's data is a new one as well
+    others().forEach((controller, i) => expect(controller).not.toBe(othersBefore[i]));
   });
 });
