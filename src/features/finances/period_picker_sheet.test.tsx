@@ -118,6 +118,15 @@ describe('showPeriodPickerSheet', () => {
     expect(await result).toEqual(new PeriodSelection(['2024-01', '2024-11', '2024-12', '2025-02']));
   });
 
+  it('counts a month held twice once, and one tap unmarks it', async () => {
+    const { result, user } = openPicker(new TransactionFilter({ months: ['2024-12', '2024-12'] }));
+    expect(await screen.findByRole('button', { name: 'Applica · 1 mese' })).toBeVisible();
+    await user.click(monthCell('Dic'));
+    expect(marked()).toEqual([]);
+    await user.click(applyButton());
+    expect(await result).toEqual(PeriodSelection.empty);
+  });
+
   it('with no period shows the current year unmarked and applies the empty selection', async () => {
     const { result, user } = openPicker(new TransactionFilter());
     expect(await screen.findByTestId('picker-year')).toHaveTextContent(

@@ -289,7 +289,8 @@ function PeriodPicker({
   filter: TransactionFilter;
   close: CloseModal<PeriodSelection>;
 }) {
-  const [months, setMonths] = useState<readonly string[]>(() => [...filter.months]);
+  // A set in insertion order: a month held twice counts once.
+  const [months, setMonths] = useState<readonly string[]>(() => [...new Set(filter.months)]);
   const [customFrom, setCustomFrom] = useState(() => localDateTime(filter.dateFrom));
   const [customTo, setCustomTo] = useState(() => localDateTime(filter.dateTo));
   const [year, setYear] = useState(() => startYear(filter.months, customFrom, new Date()));

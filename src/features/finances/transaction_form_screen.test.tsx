@@ -4,8 +4,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Account, Category, Transaction } from '../../core/models/finance_models';
 import { CasuroTheme } from '../../core/theme/app_theme';
 import { ModalHost } from '../../shared/widgets/modal_host';
+import { utcInstantText } from './period_picker_sheet';
 import {
   TransactionFormResult,
+  currentInstant,
   showTransactionFormSheet,
   validateTransactionAmount,
 } from './transaction_form_screen';
@@ -125,6 +127,18 @@ describe('validateTransactionAmount', () => {
     ['1.234', 'Massimo 2 cifre decimali'],
   ])('%j gives %j', (text, message) => {
     expect(validateTransactionAmount(text)).toBe(message);
+  });
+});
+
+describe('currentInstant', () => {
+  const wall = Date.UTC(2025, 2, 4, 23, 0, 0, 123);
+  it.each([
+    ['the fine clock agrees', wall + 0.4567, '2025-03-04T23:00:00.123456Z'],
+    ['the fine clock is a few ms behind', wall - 3.25, '2025-03-04T23:00:00.123750Z'],
+    ['the clocks disagree (a clock set by hand)', wall + 86_400_000.5, '2025-03-04T23:00:00.123Z'],
+  ])('%s', (_, fine, text) => {
+    const { ms, micros } = currentInstant(wall, fine);
+    expect(utcInstantText(ms, micros)).toBe(text);
   });
 });
 

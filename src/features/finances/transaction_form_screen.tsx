@@ -149,7 +149,18 @@ const shownText = (value: DateTimeValue) => formatDate(new Date(value.ms), { utc
 
 const pickedValue = (day: Date): DateTimeValue => ({ ms: day.getTime(), micros: 0, utc: false });
 
-const now = (): DateTimeValue => ({ ms: Date.now(), micros: 0, utc: false });
+/**
+ * The current instant down to the microsecond: the wall clock gives the milliseconds, the
+ * page's high-resolution clock the digits below them, as long as the two clocks agree.
+ */
+export function currentInstant(
+  wallMs: number = Date.now(),
+  fineMs: number = performance.timeOrigin + performance.now(),
+): DateTimeValue {
+  const agree = Math.abs(fineMs - wallMs) < 1000;
+  const micros = agree ? Math.floor((fineMs - Math.floor(fineMs)) * 1000) % 1000 : 0;
+  return { ms: wallMs, micros, utc: false };
+}
 
 interface ChooserEntry {
   readonly id: string;
@@ -299,7 +310,7 @@ function TransactionForm({
     validAccount(transaction?.transferToAccountId ?? null),
   );
   const [date, setDate] = useState<DateTimeValue>(
-    () => readIsoDateTime(transaction?.date) ?? now(),
+    () => readIsoDateTime(transaction?.date) ?? currentInstant(),
   );
   const [dueDate, setDueDate] = useState<DateTimeValue | null>(() =>
     readIsoDateTime(transaction?.dueDate),

@@ -655,7 +655,7 @@ export function TransactionsScreen() {
     const result = await showTransactionFormSheet(held.accounts, held.categories, { transaction });
     if (result === undefined || !shown.current) return;
     const updated = await finance().updateTransaction(transaction.id, result.toUpdatePayload());
-    if (updated !== null && result.confirmed && updated.status === 'PENDING') {
+    if (updated !== null && result.confirmed && updated.status === 'PENDING' && shown.current) {
       await finance().confirmTransaction(transaction.id);
     }
   };

@@ -1,0 +1,62 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { TransactionSummary, TransactionTotals } from '../../core/models/finance_models';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { ModalHost } from '../../shared/widgets/modal_host';
+import { showSummaryDetailSheet } from './summary_detail_sheet';
+
+// Its expense turns into -0 when shown as minus the expense: it must show no minus sign.
+const zero = new TransactionTotals(0, 0, 0, 0, 0);
+const summary = new TransactionSummary(
+  new TransactionTotals(1200, 80.5, 30, 1119.5, 5),
+  new TransactionTotals(0, 250, 0, -250, 1),
+  zero,
+  new TransactionTotals(0, 1234.56, 0, -1234.56, 1),
+);
+
+function openSheet(held: TransactionSummary) {
+  render(
+    <ThemeProvider theme={CasuroTheme.light()}>
+      <ModalHost />
+    </ThemeProvider>,
+  );
+  let done!: Promise<void>;
+  act(() => {
+    done = showSummaryDetailSheet(held);
+  });
+  return { done, user: userEvent.setup() };
+}
+
+/** The texts of a block: its count, its three cells and its balance, in order. */
+function blockTexts(title: string): string[] {
+  const block = screen.getByRole('group', { name: title });
+  return [' mov.', 'Entrate', 'Uscite', 'Giri', 'Saldo'].map((label) => {
+    if (label === ' mov.') return within(block).getByText(/ mov\.$/).textContent!;
+    return within(block).getByText(label).nextSibling!.textContent!;
+  });
+}
+
+describe('showSummaryDetailSheet', () => {
+  it.each([
+    ['Confermate', ['5 mov.', '+€ 1.200,00', '−€ 80,50', '€ 30,00', '€ 1.119,50']],
+    ['In attesa', ['1 mov.', '+€ 0,00', '−€ 250,00', '€ 0,00', '−€ 250,00']],
+    ['Annullate', ['0 mov.', '+€ 0,00', '€ 0,00', '€ 0,00', '€ 0,00']],
+    ['Saldo globale', ['1 mov.', '+€ 0,00', '−€ 1.234,56', '€ 0,00', '−€ 1.234,56']],
+  ])('the block "%s" reads %j', async (title, texts) => {
+    openSheet(summary);
+    expect(await screen.findByRole('heading', { name: 'Dettaglio totali' })).toBeVisible();
+    expect(blockTexts(title)).toEqual(texts);
+  });
+
+  it('shows the global section under its label and completes when closed', async () => {
+    const { done, user } = openSheet(summary);
+    expect(await screen.findByText('Sul periodo e i filtri selezionati')).toBeVisible();
+    expect(screen.getByText('GLOBALE (TUTTO LO STORICO, SOLO CONFERMATE)')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Chiudi' }));
+    await expect(done).resolves.toBeUndefined();
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Dettaglio totali' })).toBeNull(),
+    );
+  });
+});
