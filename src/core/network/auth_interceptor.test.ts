@@ -121,6 +121,26 @@ describe('AuthInterceptor', () => {
     expect(store.values.get('access_token')).toBe('a2');
   });
 
+  it('returns the 401 and deletes the pair when the new pair cannot be stored', async () => {
+    class ReadOnlyStore extends FakeSecureStore {
+      override async set(): Promise<void> {
+        throw new Error('keystore locked');
+      }
+    }
+    const store = new ReadOnlyStore({ access_token: 'old', refresh_token: 'r1' });
+    const client = new ApiClient([
+      new AuthInterceptor(new AuthStorage(store), appConfig.apiBaseUrl),
+    ]).client;
+    protectedItems();
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () =>
+        HttpResponse.json({ accessToken: 'new-access', refreshToken: 'r2' }),
+      ),
+    );
+    await expect(client.get('/items/1')).rejects.toMatchObject({ response: { status: 401 } });
+    expect([...store.values.keys()]).toEqual([]);
+  });
+
   it('repeats a body-carrying request with its body', async () => {
     const { client } = setup({ access_token: 'old', refresh_token: 'r1' });
     server.use(

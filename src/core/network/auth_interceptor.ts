@@ -57,7 +57,12 @@ export class AuthInterceptor {
   }
 
   private async refresh(): Promise<RefreshOutcome> {
-    const refreshToken = await this.storage.getRefreshToken();
+    let refreshToken: string | null;
+    try {
+      refreshToken = await this.storage.getRefreshToken();
+    } catch {
+      return { token: null };
+    }
     if (refreshToken === null) return { token: null };
     let reply: AxiosResponse;
     try {
@@ -73,7 +78,13 @@ export class AuthInterceptor {
       await this.forget();
       return { token: null };
     }
-    await this.storage.saveTokens(pair.accessToken, pair.refreshToken);
+    try {
+      await this.storage.saveTokens(pair.accessToken, pair.refreshToken);
+    } catch {
+      // A half-written pair is worth nothing: the callers get their own 401.
+      await this.forget();
+      return { token: null };
+    }
     return { token: pair.accessToken };
   }
 

@@ -207,7 +207,7 @@ export function appRoutes(decide: (path: string) => string | null): RouteObject[
           Component: ShellRoute,
           // ShellHost draws the branches itself; these routes only claim their locations.
           children: shellBranches.map((branch) => ({
-            path: `${branch.path.slice(1)}/*`,
+            path: branch.path.slice(1),
             Component: BranchPlace,
           })),
         },
@@ -252,6 +252,8 @@ export function createAppRouter(ref: Ref): AppRouter {
   ref.listen(authProvider, onChange);
   ref.listen(onboardingProvider, onChange);
   ref.listen(serverOnboardingProvider, onChange);
+  // The listeners start a moment after creation: a change in between is caught here.
+  queueMicrotask(onChange);
   ref.onDispose(() => router.dispose());
   return router;
 }

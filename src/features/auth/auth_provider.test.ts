@@ -1,6 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
+import { override } from '../../core/state/registry';
+import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { FakeSecureStore } from '../../platform/secure_store';
 import { authProvider } from './auth_provider';
 import { serverOnboardingProvider } from '../onboarding/onboarding_provider';
 
@@ -47,6 +50,19 @@ describe('session check at start', () => {
     const { auth, store } = await started(session);
     expect(auth.state.status).toBe('unauthenticated');
     expect([...store.values.keys()]).toEqual(['onboarding_done']);
+  });
+
+  it.each([
+    ['reading the token', 'get'],
+    ['deleting the session after a failed check', 'remove'],
+  ] as const)('stays initial when the store fails %s', async (_name, failing) => {
+    server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.error()));
+    const store = new FakeSecureStore(session);
+    vi.spyOn(store, failing).mockRejectedValue(new Error('keystore locked'));
+    const { registry } = createTestRegistry({}, [override(secureStoreProvider, store)]);
+    const auth = registry.read(authProvider.notifier);
+    for (let i = 0; i < 4; i += 1) await flush();
+    expect(auth.state.status).toBe('initial');
   });
 });
 

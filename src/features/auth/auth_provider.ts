@@ -42,9 +42,10 @@ export class AuthNotifier extends Controller<AuthState> {
     } catch {
       try {
         await this.storage.clear();
-      } finally {
-        this.state = AuthState.signedOut;
+      } catch {
+        return; // as above: a failing store leaves the state `initial`
       }
+      this.state = AuthState.signedOut;
     }
   }
 

@@ -25,6 +25,7 @@ import { headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { normalizedAmountText } from '../../shared/utils/amount_text';
+import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
 import { optionalAmountValidator } from '../../shared/widgets/amount_validators';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
@@ -38,7 +39,7 @@ import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_
 import { RefreshableList } from '../../shared/widgets/refreshable_list';
 import { isAdminProvider } from '../auth/auth_provider';
 import { defaultAccountProvider } from './default_account_provider';
-import { cssColor, formatEuro, parseHexColor } from './finance_format';
+import { formatEuro } from './finance_format';
 import { financeProvider } from './finance_provider';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,14 +1,5 @@
 import { TransactionFilter } from '../../core/models/finance_models';
-import {
-  cssColor,
-  formatDate,
-  formatDateText,
-  formatEuro,
-  monthKey,
-  monthLabel,
-  parseHexColor,
-  periodLabel,
-} from './finance_format';
+import { formatEuro, monthKey, monthLabel, periodLabel } from './finance_format';
 
 describe('formatEuro', () => {
   it.each<[number, boolean, string]>([
@@ -85,60 +76,5 @@ describe('periodLabel', () => {
     expect(periodLabel(new TransactionFilter({ months: ['2025-01', '2025-02'] }))).toContain(
       '\u2013',
     );
-  });
-});
-
-describe('formatDate', () => {
-  it.each([
-    [new Date(2025, 2, 5), '05/03/2025'],
-    [new Date(2024, 11, 31), '31/12/2024'],
-    // local midnight in Rome is still the previous day in UTC: the local day is shown
-    [new Date(2025, 2, 5, 0, 30), '05/03/2025'],
-  ])('formatDate(%s) = %s', (date, text) => {
-    expect(formatDate(date)).toBe(text);
-  });
-
-  it('shows the UTC day when asked for the UTC calendar', () => {
-    expect(formatDate(new Date(Date.UTC(2025, 2, 5, 23, 30)), { utc: true })).toBe('05/03/2025');
-  });
-});
-
-describe('formatDateText', () => {
-  it.each([
-    ['2025-03-05', '05/03/2025'],
-    ['20250305', '05/03/2025'],
-    ['2025-03-05T23:30:00.000Z', '05/03/2025'],
-    ['2025-03-05T00:30:00+02:00', '04/03/2025'],
-    ['2025-03-05 22:30:00-03', '06/03/2025'],
-    ['2024-12-31T23:59:59.999999z', '31/12/2024'],
-    ['2025-03-05T12', '05/03/2025'],
-    ['', ''],
-    ['ieri', 'ieri'],
-    ['05/03/2025', '05/03/2025'],
-    ['2025-02-30', '2025-02-30'],
-    ['2025-13-01', '2025-13-01'],
-    ['2025-03-05T25:00:00Z', '2025-03-05T25:00:00Z'],
-  ])('formatDateText(%j) = %j', (text, shown) => {
-    expect(formatDateText(text)).toBe(shown);
-  });
-});
-
-describe('parseHexColor', () => {
-  it.each<[string | null, number | null]>([
-    ['#E86A33', 0xffe86a33],
-    ['e86a33', 0xffe86a33],
-    ['E86#A33', 0xffe86a33],
-    ['##E86A33', null],
-    ['#FFE86A33', null],
-    ['#E86', null],
-    ['#GGGGGG', null],
-    ['', null],
-    [null, null],
-  ])('parseHexColor(%j) = %s', (text, colour) => {
-    expect(parseHexColor(text)).toBe(colour);
-  });
-
-  it('gives a CSS text back', () => {
-    expect(cssColor(0xff0a6b33)).toBe('#0A6B33');
   });
 });

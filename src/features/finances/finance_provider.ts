@@ -19,8 +19,6 @@ import { DataController, type LoadingState } from '../../core/state/controller';
 import { controllerProvider, type Provider } from '../../core/state/registry';
 import { removeById, replaceById } from '../../shared/utils/lists';
 
-// The backend answered but its reply is not the record: the write may have happened.
-
 type FinanceStateChanges = {
   transactions?: readonly Transaction[];
   categories?: readonly Category[];

@@ -14,7 +14,8 @@ import type { TransactionFilter } from '../../core/models/finance_models';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { openModal, useModalPresence, type CloseModal } from '../../shared/widgets/modal_host';
-import { formatDate, monthKey, shortMonthNames } from './finance_format';
+import { formatDate } from '../../shared/utils/date_format';
+import { monthKey, shortMonthNames } from './finance_format';
 
 // ---------------------------------------------------------------------------------------------
 // Instants as the backend takes them, and the day picker shared with the transaction form.

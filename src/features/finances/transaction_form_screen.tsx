@@ -30,7 +30,7 @@ import { FieldLabel } from '../../shared/widgets/field_label';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { normalizedAmountText } from '../../shared/utils/amount_text';
-import { formatDate } from './finance_format';
+import { formatDate } from '../../shared/utils/date_format';
 import {
   pickDay,
   readIsoDateTime,

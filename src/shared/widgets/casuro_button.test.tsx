@@ -37,5 +37,7 @@ describe('CasuroButton', () => {
     else expect(button).toBeDisabled();
     expect(button).toHaveStyle({ opacity: enabled ? '1' : '0.6' });
     expect(screen.queryByRole('progressbar') !== null).toBe(spinner);
+    // the spinner stands in place of the label
+    expect(button.textContent).toBe(spinner ? '' : 'Accedi');
   });
 });

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { headingFace } from '../../core/theme/app_theme';
@@ -29,6 +30,8 @@ export function CasuroButton({ label, onPressed, loading = false }: CasuroButton
         />
       }
       onClick={onPressed ?? undefined}
+      // While busy the label gives way to the spinner but still names the button.
+      aria-label={loading ? label : undefined}
       sx={{
         px: '24px',
         py: '14px',
@@ -39,7 +42,7 @@ export function CasuroButton({ label, onPressed, loading = false }: CasuroButton
         opacity: disabled ? 0.6 : 1,
       }}
     >
-      {label}
+      {loading ? <Box component="span" sx={{ height: '1.75em' }} /> : label}
     </Button>
   );
 }

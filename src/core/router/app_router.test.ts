@@ -1,0 +1,100 @@
+import { http, HttpResponse } from 'msw';
+import { apiUrl, useMockBackend } from '../../test/http';
+import { createTestRegistry } from '../../test/registry';
+import { override } from '../state/registry';
+import { routerHistoryProvider, routerProvider } from './app_router';
+
+const server = useMockBackend();
+
+const user = (role: string) => ({
+  id: 'u1',
+  email: 'anna@casa.it',
+  name: 'Anna',
+  familyId: 'f1',
+  role,
+  emailVerified: true,
+});
+const progress = (completed: boolean) => ({
+  completed,
+  steps: { familyNamed: completed, membersInvited: completed, profileCompleted: completed },
+});
+
+const flagSet = { onboarding_done: 'true' };
+const signedIn = { ...flagSet, access_token: 'a', refresh_token: 'r' };
+
+function start(entry: string, stored: Record<string, string>, role = 'member', completed = true) {
+  server.use(
+    http.get(apiUrl('/auth/me'), () => HttpResponse.json(user(role))),
+    http.get(apiUrl('/auth/onboarding'), () => HttpResponse.json(progress(completed))),
+  );
+  const { registry } = createTestRegistry(stored, [
+    override(routerHistoryProvider, { kind: 'memory', initialEntries: [entry] }),
+  ]);
+  const router = registry.read(routerProvider);
+  const location = () => router.state.location.pathname + router.state.location.search;
+  return { router, location };
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+const settled = (location: () => string, expected: string) =>
+  vi.waitFor(() => expect(location()).toBe(expected), { timeout: 2000 });
+
+describe('router and redirect', () => {
+  it.each([
+    ['a fresh installation', '/', '/onboarding', {}, 'member', true],
+    ['a signed-out start with the flag set', '/', '/auth/login', flagSet, 'member', true],
+    ['a signed-in start', '/', '/dashboard', signedIn, 'member', true],
+    ['an administrator with the setup open', '/', '/family/setup', signedIn, 'admin', false],
+    [
+      'an invitation link without the flag',
+      '/auth/invitation?token=t1',
+      '/auth/invitation?token=t1',
+      {},
+      'member',
+      true,
+    ],
+  ])('%s at %s ends on %s', async (_name, entry, expected, stored, role, completed) => {
+    const { location } = start(entry, stored, role, completed);
+    await settled(location, expected);
+  });
+
+  it.each([
+    ['a signed-out user', '/agenda', '/auth/login', flagSet, 'member', true],
+    ['a signed-in user', '/auth/confirm?token=abc', '/dashboard', signedIn, 'member', true],
+    ['a signed-in user', '/onboarding', '/dashboard', signedIn, 'member', true],
+    ['a member', '/family/setup', '/dashboard', signedIn, 'member', false],
+    [
+      'an administrator with the setup open',
+      '/movimenti',
+      '/family/setup',
+      signedIn,
+      'admin',
+      false,
+    ],
+    [
+      'an administrator with the setup done',
+      '/family/setup',
+      '/family/setup',
+      signedIn,
+      'admin',
+      true,
+    ],
+  ])('%s going to %s ends on %s', async (_name, goTo, expected, stored, role, completed) => {
+    const { router, location } = start('/', stored, role, completed);
+    await pause();
+    await router.navigate(goTo);
+    await settled(location, expected);
+  });
+
+  it.each(['/nowhere', '/dashboard/extra', '/family/child/1'])(
+    'shows the default page for %s, which no route matches',
+    async (goTo) => {
+      const { router, location } = start('/', signedIn);
+      await pause();
+      await router.navigate(goTo);
+      await pause();
+      expect(location()).toBe(goTo);
+      expect(router.state.matches.at(-1)?.route.path).toBe('*');
+    },
+  );
+});

@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { CasuroTheme } from '../../core/theme/app_theme';
+import { cardAction } from './card_action';
+
+describe('cardAction', () => {
+  it.each([
+    { given: undefined, shown: 'rgb(139, 94, 60)' },
+    { given: '#C84F1A', shown: 'rgb(200, 79, 26)' },
+  ])('draws icon and label in $shown and runs the action on a tap', async ({ given, shown }) => {
+    const onAction = vi.fn();
+    render(
+      <ThemeProvider theme={CasuroTheme.light()}>
+        {cardAction(EditOutlinedIcon, 'Modifica', onAction, given)}
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Modifica' });
+    expect(button).toHaveStyle({ color: shown, fontSize: '12px' });
+    expect(button.querySelector('svg')).toHaveStyle({ color: shown });
+
+    await userEvent.click(button);
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});
