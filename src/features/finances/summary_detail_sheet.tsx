@@ -151,5 +151,8 @@ function SummaryDetail({
 
 /** The totals behind the list's header, as held when opened; completes when it closes. */
 export async function showSummaryDetailSheet(summary: TransactionSummary): Promise<void> {
-  await showSheet<void>((close) => <SummaryDetail summary={summary} close={close} />);
+  await showSheet<void>((close) => <SummaryDetail summary={summary} close={close} />, {
+    cornerRadius: 20,
+    handle: { width: 42, height: 5 },
+  });
 }

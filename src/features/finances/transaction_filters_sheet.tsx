@@ -297,7 +297,10 @@ export function showTransactionFiltersSheet(
   filter: TransactionFilter,
   members: readonly Member[],
 ): Promise<TransactionFilter | undefined> {
-  return showSheet<TransactionFilter>((close) => (
-    <FiltersSheet filter={filter} categories={categories} members={members} close={close} />
-  ));
+  return showSheet<TransactionFilter>(
+    (close) => (
+      <FiltersSheet filter={filter} categories={categories} members={members} close={close} />
+    ),
+    { cornerRadius: 20, handle: { width: 42, height: 5 } },
+  );
 }

@@ -616,7 +616,9 @@ export function TransactionsScreen() {
   };
 
   const openExportMenu = async () => {
-    const format = await showSheet<ExportFormat>((close) => <ExportMenu close={close} />);
+    const format = await showSheet<ExportFormat>((close) => <ExportMenu close={close} />, {
+      cornerRadius: 20,
+    });
     if (format === undefined) return;
     const next = exports.current.then(() => runExport(format));
     exports.current = next;

@@ -56,4 +56,16 @@ describe('showSheet', () => {
 
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    [{}, '28px', '32px'],
+    [{ cornerRadius: 20, handle: { width: 42, height: 5 } }, '20px', '42px'],
+  ])('draws the corners and the handle of the look %o', async (look, radius, handleWidth) => {
+    renderHost();
+    void opened(() => showSheet<void>(() => <p>Contenuto</p>, look));
+    const paper = (await screen.findByText('Contenuto')).closest<HTMLElement>('.MuiPaper-root')!;
+    expect(paper).toHaveStyle({ borderTopLeftRadius: radius });
+    const handle = paper.querySelector<HTMLElement>('[aria-hidden="true"]')!;
+    expect(handle).toHaveStyle({ width: handleWidth });
+  });
 });

@@ -9,16 +9,37 @@ import { openModal, useModalPresence, type CloseModal } from './modal_host';
  * Opens a modal bottom sheet; completes with the result it closes with, or with
  * none when it is dragged down, tapped outside or dismissed with back.
  */
-export function showSheet<T>(render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
+export function showSheet<T>(
+  render: (close: CloseModal<T>) => ReactNode,
+  look: SheetLook = {},
+): Promise<T | undefined> {
   return openModal<T>((close) => (
-    <BottomSheet onDismiss={() => close()}>{render(close)}</BottomSheet>
+    <BottomSheet onDismiss={() => close()} look={look}>
+      {render(close)}
+    </BottomSheet>
   ));
+}
+
+/** What a sheet may change of the common look: its top corners and its drag handle. */
+export interface SheetLook {
+  readonly cornerRadius?: number;
+  readonly handle?: { readonly width: number; readonly height: number };
 }
 
 const ignoreOpen = () => undefined;
 
-function BottomSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+function BottomSheet({
+  onDismiss,
+  look,
+  children,
+}: {
+  onDismiss: () => void;
+  look: SheetLook;
+  children: ReactNode;
+}) {
   const { open, onExited } = useModalPresence();
+  const radius = look.cornerRadius ?? 28;
+  const handle = look.handle ?? { width: 32, height: 4 };
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -31,8 +52,8 @@ function BottomSheet({ onDismiss, children }: { onDismiss: () => void; children:
         paper: {
           sx: {
             bgcolor: palette.cream,
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
             maxHeight: '100%',
             maxWidth: 640,
             mx: 'auto',
@@ -48,9 +69,9 @@ function BottomSheet({ onDismiss, children }: { onDismiss: () => void; children:
         sx={{
           alignSelf: 'center',
           flexShrink: 0,
-          width: 32,
-          height: 4,
-          borderRadius: 2,
+          width: handle.width,
+          height: handle.height,
+          borderRadius: handle.height / 2,
           bgcolor: palette.border,
           mt: '16px',
           mb: '8px',
