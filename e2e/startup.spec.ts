@@ -1,4 +1,12 @@
-import { expect, seeded, startSignedIn, storeBeforeStart, test } from './fixtures';
+import {
+  backendUrl,
+  expect,
+  seeded,
+  sessionFor,
+  startSignedIn,
+  storeBeforeStart,
+  test,
+} from './fixtures';
 
 test.describe('start-up and redirect', () => {
   test('a plain start with nothing stored lands on the welcome pages', async ({ page }) => {
@@ -41,5 +49,28 @@ test.describe('start-up and redirect', () => {
       localStorage.getItem('casuro.dev-secure.onboarding_done'),
     );
     expect(kept).toBe('true');
+  });
+
+  test('a rejected access token is renewed once and the session goes on', async ({ page }) => {
+    const { refresh_token } = await sessionFor(seeded.member.email, seeded.member.password);
+    await storeBeforeStart(page, {
+      onboarding_done: 'true',
+      access_token: 'scaduto',
+      refresh_token,
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const log = (await (await page.request.get(`${backendUrl}/__dev/requests`)).json()) as {
+      path: string;
+      body: { refreshToken?: string } | null;
+    }[];
+    const refreshes = log.filter(
+      (entry) => entry.path === '/api/auth/refresh' && entry.body?.refreshToken === refresh_token,
+    );
+    expect(refreshes).toHaveLength(1);
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('casuro.dev-secure.access_token'),
+    );
+    expect(stored).not.toBe('scaduto');
   });
 });
