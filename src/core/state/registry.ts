@@ -125,7 +125,7 @@ export class Registry {
         listen: (p, listener) => {
           // Subscribing inside an atom read is not allowed: start once the value exists.
           queueMicrotask(() => {
-            if (this.disposed || !entry.cleanups.includes(closeGuard)) return;
+            if (this.disposed || !entry.cleanups.includes(stillCurrent)) return;
             entry.cleanups.push(this.listen(p, listener));
           });
         },
@@ -133,8 +133,9 @@ export class Registry {
         onDispose: (cleanup) => entry.cleanups.push(cleanup),
       };
       refRegistry.set(ref, this);
-      const closeGuard = () => {};
-      entry.cleanups.push(closeGuard);
+      // Sits among the cleanups while this creation is the current one.
+      const stillCurrent = () => {};
+      entry.cleanups.push(stillCurrent);
       try {
         return create(ref);
       } finally {
