@@ -5,11 +5,13 @@ const backendPort = process.env.DEV_BACKEND_PORT ?? '3000';
 const appPort = process.env.VITE_PORT ?? '5173';
 const env = { ...process.env, DEV_BACKEND_PORT: backendPort, VITE_PORT: appPort };
 
+// Each child leads its own process group, so stopping it also stops what npx started below it.
 const children = [
-  spawn('npx', ['tsx', 'dev-backend/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', ['tsx', 'dev-backend/main.ts'], { stdio: 'inherit', env, detached: true }),
   spawn('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
-    stdio: ['inherit', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
     env,
+    detached: true,
   }),
 ];
 
@@ -19,14 +21,24 @@ setTimeout(() => {
   );
 }, 1500);
 
+let stopping = false;
 const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('exit', stop);
 for (const child of children) {
   child.on('exit', (code) => {
+    if (!stopping) process.exitCode = code ?? 1;
     stop();
-    process.exitCode = code ?? 0;
   });
 }
