@@ -165,8 +165,7 @@ export class FamilyController extends DataController<FamilyState> {
   async renameFamily(name: string): Promise<boolean> {
     const result = await this.run(
       async () => FamilyInfo.fromJson((await this.client.patch('/auth/family', { name })).data),
-      (family, state) =>
-        state.overview ? state.copyWith({ overview: state.overview.copyWith({ family }) }) : state,
+      (family, state) => withOverview(state, (overview) => overview.copyWith({ family })),
     );
     return result.ok;
   }
@@ -179,13 +178,9 @@ export class FamilyController extends DataController<FamilyState> {
             .data,
         ),
       (member, state) =>
-        state.overview
-          ? state.copyWith({
-              overview: state.overview.copyWith({
-                members: replaceById(state.overview.members, member),
-              }),
-            })
-          : state,
+        withOverview(state, (overview) =>
+          overview.copyWith({ members: replaceById(overview.members, member) }),
+        ),
     );
     return result.ok;
   }
@@ -194,13 +189,9 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       () => this.client.delete(`/auth/family/members/${encodeURIComponent(id)}`),
       (_, state) =>
-        state.overview
-          ? state.copyWith({
-              overview: state.overview.copyWith({
-                members: removeById(state.overview.members, id),
-              }),
-            })
-          : state,
+        withOverview(state, (overview) =>
+          overview.copyWith({ members: removeById(overview.members, id) }),
+        ),
     );
     return result.ok;
   }
@@ -216,7 +207,10 @@ export class FamilyController extends DataController<FamilyState> {
           (await this.client.post('/auth/family/children', childBody(name, birthDate, avatar)))
             .data,
         ),
-      (child, state) => this.withChild(state, child),
+      (child, state) =>
+        withOverview(state, (overview) =>
+          overview.copyWith({ children: mergeChild(overview.children, child) }),
+        ),
     );
     return result.ok;
   }
@@ -237,7 +231,10 @@ export class FamilyController extends DataController<FamilyState> {
             )
           ).data,
         ),
-      (child, state) => this.withChild(state, child),
+      (child, state) =>
+        withOverview(state, (overview) =>
+          overview.copyWith({ children: mergeChild(overview.children, child) }),
+        ),
     );
     return result.ok;
   }
@@ -246,13 +243,9 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       () => this.client.delete(`/auth/family/children/${encodeURIComponent(id)}`),
       (_, state) =>
-        state.overview
-          ? state.copyWith({
-              overview: state.overview.copyWith({
-                children: removeById(state.overview.children, id),
-              }),
-            })
-          : state,
+        withOverview(state, (overview) =>
+          overview.copyWith({ children: removeById(overview.children, id) }),
+        ),
     );
     return result.ok;
   }
@@ -300,13 +293,14 @@ export class FamilyController extends DataController<FamilyState> {
   clearError(): void {
     this.state = this.state.copyWith({ clearError: true });
   }
+}
 
-  private withChild(state: FamilyState, child: Child): FamilyState {
-    if (!state.overview) return state;
-    return state.copyWith({
-      overview: state.overview.copyWith({ children: mergeChild(state.overview.children, child) }),
-    });
-  }
+/** The state with its held overview changed; without an overview there is nothing to change. */
+function withOverview(
+  state: FamilyState,
+  change: (overview: FamilyOverview) => FamilyOverview,
+): FamilyState {
+  return state.overview ? state.copyWith({ overview: change(state.overview) }) : state;
 }
 
 export const familyProvider = controllerProvider<FamilyController, FamilyState>(
