@@ -30,6 +30,7 @@ import { optionalAmountValidator } from '../../shared/widgets/amount_validators'
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { EmptyState } from '../../shared/widgets/empty_state';
 import { FieldLabel } from '../../shared/widgets/field_label';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
@@ -294,25 +295,6 @@ function AccountCard({
   );
 }
 
-function EmptyAccounts() {
-  return (
-    <Box sx={{ textAlign: 'center', mt: 10, px: 4 }}>
-      <Box aria-hidden sx={{ fontSize: 56, lineHeight: 1.2 }}>
-        🏦
-      </Box>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFace, fontSize: 20, fontWeight: 600, color: palette.darkBrown }}
-      >
-        Nessun conto
-      </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, color: palette.textMuted }}>
-        Crea il tuo primo conto col saldo iniziale.
-      </Typography>
-    </Box>
-  );
-}
-
 /** The "Conti" tab: the family's accounts and each member's default account. */
 export function AccountsScreen() {
   const finance = useWatch(financeProvider);
@@ -389,7 +371,12 @@ export function AccountsScreen() {
                 ))}
               </Box>
             ) : (
-              <EmptyAccounts />
+              <EmptyState
+                emoji="🏦"
+                title="Nessun conto"
+                hint="Crea il tuo primo conto col saldo iniziale."
+                look={{ emojiSize: 56, titleSize: 20, titleColor: palette.darkBrown, top: 10 }}
+              />
             )}
           </Box>
         </RefreshableList>

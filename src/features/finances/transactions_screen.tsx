@@ -49,6 +49,7 @@ import { platformFileShare, type FileShare } from '../../platform/file_share';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { EmptyState } from '../../shared/widgets/empty_state';
 import { LoadingOverlay } from '../../shared/widgets/loading_overlay';
 import {
   openModal,
@@ -555,25 +556,6 @@ function TransactionCard({
   );
 }
 
-function EmptyState() {
-  return (
-    <Box sx={{ textAlign: 'center', mt: 8, px: 4 }}>
-      <Box aria-hidden sx={{ fontSize: 40, lineHeight: 1.3 }}>
-        🐿️
-      </Box>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: headingFace, fontSize: 18, fontWeight: 600, color: palette.secondary }}
-      >
-        Nessuna transazione
-      </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 14, color: palette.textMuted }}>
-        Tocca &quot;Aggiungi&quot; per iniziare.
-      </Typography>
-    </Box>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // The screen.
 
@@ -758,7 +740,12 @@ export function TransactionsScreen() {
         </Box>
         <RefreshableList onRefresh={() => finance().loadTransactions()}>
           {transactions.length === 0 ? (
-            <EmptyState />
+            <EmptyState
+              emoji="🐿️"
+              title="Nessuna transazione"
+              hint='Tocca "Aggiungi" per iniziare.'
+              look={{ emojiSize: 40, titleSize: 18, titleColor: palette.secondary, top: 8 }}
+            />
           ) : (
             <Box role="list" aria-label="Transazioni" sx={{ px: 2, pt: 0.5, pb: '80px' }}>
               {transactions.map((transaction) => (
