@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, seeded, startSignedIn, test } from './fixtures';
+import { expect, openSection, seeded, startSignedIn, test } from './fixtures';
 
 /** A name no other test running against the same backend uses. */
 function unique(prefix: string): string {
   return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 }
 
-/**
- * A cold start lands on the dashboard once the session is confirmed, so the section is
- * reached by an in-app change of location, as a link inside the app would do.
- */
-async function showSection(page: Page) {
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/movimenti');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await expect(page).toHaveURL(/\/movimenti$/);
-}
-
-async function showTab(page: Page, title: 'Conti' | 'Categorie') {
-  await showSection(page);
-  await page.getByRole('tab', { name: title }).click();
-}
-
 async function openTab(page: Page, title: 'Conti' | 'Categorie') {
   await page.goto('/');
-  await showTab(page, title);
+  await openSection(page, '/movimenti', title);
 }
 
 const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
@@ -72,7 +54,7 @@ test.describe('accounts and categories', () => {
     await expect(card(page, renamed)).toHaveCount(0);
 
     await page.reload();
-    await showTab(page, 'Conti');
+    await openSection(page, '/movimenti', 'Conti');
     await expect(card(page, 'Conto corrente')).toBeVisible();
     await expect(card(page, renamed)).toHaveCount(0);
   });
@@ -123,7 +105,7 @@ test.describe('accounts and categories', () => {
     await expect(cash.getByText('Predefinito', { exact: true })).toBeVisible();
 
     await page.reload();
-    await showTab(page, 'Conti');
+    await openSection(page, '/movimenti', 'Conti');
     await expect(card(page, 'Contanti').getByText('Predefinito', { exact: true })).toBeVisible();
     await expect(page.getByText('Predefinito', { exact: true })).toHaveCount(1);
     await expect(

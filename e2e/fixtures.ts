@@ -40,5 +40,19 @@ export async function startSignedIn(page: Page, user: { email: string; password:
   });
 }
 
+/**
+ * After a start (which lands on the dashboard once the session is confirmed) shows a section
+ * by an in-app change of location, as a link inside the app would do, then the given tab.
+ */
+export async function openSection(page: Page, path: string, tab?: string) {
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+  if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
+}
+
 export const test = base;
 export { expect };

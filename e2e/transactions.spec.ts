@@ -1,6 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, seeded, sessionFor, storeBeforeStart, test } from './fixtures';
+import {
+  backendUrl,
+  expect,
+  openSection,
+  seeded,
+  sessionFor,
+  storeBeforeStart,
+  test,
+} from './fixtures';
 
 /** A description no other test running against the same backend uses. */
 function unique(prefix: string): string {
@@ -42,12 +50,7 @@ async function openTransactions(page: Page, given?: Session): Promise<Session> {
   const session = given ?? (await signIn());
   await storeBeforeStart(page, { onboarding_done: 'true', ...session });
   await page.goto('/');
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/movimenti');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await expect(page).toHaveURL(/\/movimenti$/);
+  await openSection(page, '/movimenti');
   await expect(page.getByRole('tab', { name: 'Transazioni' })).toBeVisible();
   return session;
 }

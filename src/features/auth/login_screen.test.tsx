@@ -1,11 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { RegistryScope } from '../../core/state/registry_scope';
-import { CasuroTheme } from '../../core/theme/app_theme';
+import { buildUser } from '../../test/builders';
 import { apiUrl, useMockBackend } from '../../test/http';
+import { renderInApp } from '../../test/render';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from './auth_provider';
 import { LoginScreen } from './login_screen';
@@ -25,24 +24,11 @@ function showLogin() {
     ],
     { initialEntries: ['/auth/login'] },
   );
-  render(
-    <RegistryScope registry={registry}>
-      <ThemeProvider theme={CasuroTheme.light()}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryScope>,
-  );
+  renderInApp(<RouterProvider router={router} />, registry);
   return { registry, user: userEvent.setup({ delay: null }) };
 }
 
-const user = {
-  id: 'u1',
-  email: 'anna@casa.it',
-  name: 'Anna',
-  familyId: 'f1',
-  role: 'member',
-  emailVerified: true,
-};
+const user = buildUser();
 
 describe('LoginScreen', () => {
   it('sends the texts exactly as typed and is busy while signing in', async () => {

@@ -1,11 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter } from 'react-router';
-import { RegistryScope } from '../../core/state/registry_scope';
-import { CasuroTheme } from '../../core/theme/app_theme';
 import { apiUrl, useMockBackend } from '../../test/http';
+import { renderInApp } from '../../test/render';
 import { createTestRegistry } from '../../test/registry';
 import { RegisterScreen } from './register_screen';
 
@@ -13,14 +11,11 @@ const server = useMockBackend();
 
 function showRegister() {
   const { registry } = createTestRegistry();
-  render(
-    <RegistryScope registry={registry}>
-      <ThemeProvider theme={CasuroTheme.light()}>
-        <MemoryRouter initialEntries={['/auth/register']}>
-          <RegisterScreen />
-        </MemoryRouter>
-      </ThemeProvider>
-    </RegistryScope>,
+  renderInApp(
+    <MemoryRouter initialEntries={['/auth/register']}>
+      <RegisterScreen />
+    </MemoryRouter>,
+    registry,
   );
   const u = userEvent.setup({ delay: null });
   return {

@@ -1,105 +1,50 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { createRegistry, override, type Registry } from '../../core/state/registry';
-import { RegistryScope } from '../../core/state/registry_scope';
+import { createRegistry, override } from '../../core/state/registry';
 import { secureStoreProvider } from '../../core/storage/auth_storage';
-import { CasuroTheme } from '../../core/theme/app_theme';
-import { ModalHost } from '../../shared/widgets/modal_host';
 import type { FakeSecureStore } from '../../platform/secure_store';
-import { apiUrl, useMockBackend } from '../../test/http';
-import { createTestRegistry } from '../../test/registry';
+import { buildAccount, buildUser } from '../../test/builders';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { renderInApp } from '../../test/render';
+import { renderSignedIn } from '../../test/signed_in';
 import { authProvider } from '../auth/auth_provider';
 import { AccountsScreen } from './accounts_screen';
 
 const server = useMockBackend();
 
-function account(id: string, changes: Record<string, unknown> = {}) {
-  return {
-    id,
-    familyId: 'f1',
-    name: `Conto ${id}`,
-    type: 'CHECKING',
-    initialBalance: '100.00',
-    currentBalance: '120.50',
-    icon: null,
-    color: null,
-    sortOrder: 0,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    ...changes,
-  };
-}
+const account = (id: string, changes: Record<string, unknown> = {}) =>
+  buildAccount({ id, initialBalance: '100.00', currentBalance: '120.50', ...changes });
 
-const userJson = (role: string) => ({
-  id: 'u1',
-  email: 'anna@casa.it',
-  name: 'Anna',
-  familyId: 'f1',
-  role,
-  emailVerified: true,
-});
+let signedInRole = 'member';
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-/** Serves the user and the accounts; records every write with its body. */
+/** Serves the accounts and their writes to a user of `role`; records every request. */
 function backend(role: string, accounts: object[]) {
-  const writes: Sent[] = [];
-  let loads = 0;
-  const record = async (request: Request) => {
-    const text = await request.text();
-    writes.push({
-      method: request.method,
-      path: new URL(request.url).pathname.replace(/^.*\/finances/, '/finances'),
-      body: text === '' ? undefined : JSON.parse(text),
-    });
-  };
+  signedInRole = role;
+  const sent = recordRequests();
   server.use(
-    http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson(role))),
-    http.get(apiUrl('/finances/accounts'), () => {
-      loads++;
-      return HttpResponse.json(accounts as JsonBodyType);
-    }),
+    http.get(apiUrl('/finances/accounts'), () => HttpResponse.json(accounts as JsonBodyType)),
     http.post(apiUrl('/finances/accounts'), async ({ request }) => {
-      await record(request.clone());
       const body = (await request.json()) as Record<string, unknown>;
       return HttpResponse.json(account('nuovo', { ...body, currentBalance: '0' }), {
         status: 201,
       });
     }),
     http.patch(apiUrl('/finances/accounts/:id'), async ({ request, params }) => {
-      await record(request.clone());
       const body = (await request.json()) as Record<string, unknown>;
       return HttpResponse.json(account(String(params.id), body));
     }),
-    http.delete(apiUrl('/finances/accounts/:id'), async ({ request }) => {
-      await record(request);
-      return new HttpResponse(null, { status: 204 });
-    }),
+    http.delete(apiUrl('/finances/accounts/:id'), () => new HttpResponse(null, { status: 204 })),
   );
-  return { writes, loads: () => loads };
-}
-
-function mount(registry: Registry) {
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <RegistryScope registry={registry}>
-        <AccountsScreen />
-        <ModalHost />
-      </RegistryScope>
-    </ThemeProvider>,
-  );
+  return { writes: sent.writes, loads: () => sent.to('GET', '/finances/accounts').length };
 }
 
 /** The screen for a signed-in user, once the session and the first load have settled. */
 async function renderAccounts(stored: Record<string, string> = {}) {
-  const { registry, store } = createTestRegistry({ access_token: 'a', ...stored });
-  mount(registry);
-  await waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
+  const { registry, store } = await renderSignedIn(<AccountsScreen />, {
+    stored,
+    user: buildUser({ role: signedInRole }),
+  });
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   return { registry, store, user: userEvent.setup() };
 }
@@ -137,7 +82,6 @@ describe('AccountsScreen', () => {
   it('shows the overlay during the first load and the empty state after it', async () => {
     let answer!: () => void;
     server.use(
-      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson('member'))),
       http.get(
         apiUrl('/finances/accounts'),
         () =>
@@ -146,8 +90,7 @@ describe('AccountsScreen', () => {
           }),
       ),
     );
-    const { registry } = createTestRegistry({ access_token: 'a' });
-    mount(registry);
+    await renderSignedIn(<AccountsScreen />);
 
     expect(await screen.findByTestId('loading-overlay')).toBeInTheDocument();
     expect(screen.queryByText('Nessun conto')).toBeNull();
@@ -206,7 +149,7 @@ describe('AccountsScreen', () => {
 
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: 'Nuovo conto' })).toBeInTheDocument();
-      expect(sent.writes).toEqual([]);
+      expect(sent.writes()).toEqual([]);
     });
 
     it('creates an account from the trimmed name, the chosen type, icon and colour', async () => {
@@ -223,8 +166,8 @@ describe('AccountsScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Crea' }));
 
       await sheetGone('Nuovo conto');
-      await waitFor(() => expect(sent.writes).toHaveLength(1));
-      expect(sent.writes[0]).toEqual({
+      await waitFor(() => expect(sent.writes()).toHaveLength(1));
+      expect(sent.writes()[0]).toEqual({
         method: 'POST',
         path: '/finances/accounts',
         body: {
@@ -251,8 +194,8 @@ describe('AccountsScreen', () => {
       if (typed) await user.type(screen.getByLabelText('Saldo iniziale (€)'), typed);
       await user.click(screen.getByRole('button', { name: 'Crea' }));
 
-      await waitFor(() => expect(sent.writes).toHaveLength(1));
-      expect(sent.writes[0].body).toEqual({ name: 'Cassa', type: 'CHECKING', ...expected });
+      await waitFor(() => expect(sent.writes()).toHaveLength(1));
+      expect(sent.writes()[0].body).toEqual({ name: 'Cassa', type: 'CHECKING', ...expected });
     });
 
     it('starts an edit from the account and leaves cleared optional fields out', async () => {
@@ -271,8 +214,8 @@ describe('AccountsScreen', () => {
       await user.clear(screen.getByLabelText('Saldo iniziale (€)'));
       await user.click(screen.getByRole('button', { name: 'Salva' }));
 
-      await waitFor(() => expect(sent.writes).toHaveLength(1));
-      expect(sent.writes[0]).toEqual({
+      await waitFor(() => expect(sent.writes()).toHaveLength(1));
+      expect(sent.writes()[0]).toEqual({
         method: 'PATCH',
         path: '/finances/accounts/a1',
         body: { name: 'Risparmi', type: 'SAVINGS', color: '#E86A33' },
@@ -294,7 +237,7 @@ describe('AccountsScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Annulla' }));
 
       await sheetGone('Nuovo conto');
-      expect(sent.writes).toEqual([]);
+      expect(sent.writes()).toEqual([]);
     });
   });
 
@@ -315,12 +258,12 @@ describe('AccountsScreen', () => {
 
     if (deleted) {
       await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Cassa' })).toBeNull());
-      expect(sent.writes).toEqual([
+      expect(sent.writes()).toEqual([
         { method: 'DELETE', path: '/finances/accounts/a1', body: undefined },
       ]);
     } else {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(sent.writes).toEqual([]);
+      expect(sent.writes()).toEqual([]);
       expect(card('Cassa')).toBeInTheDocument();
     }
   });
@@ -430,7 +373,7 @@ describe('AccountsScreen', () => {
       await user.click(await screen.findByRole('menuitem', { name: 'Elimina' }));
       await user.click(await screen.findByRole('button', { name: 'Elimina' }));
 
-      await waitFor(() => expect(sent.writes).toHaveLength(1));
+      await waitFor(() => expect(sent.writes()).toHaveLength(1));
       await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Conto a1' })).toBeNull());
       expect(chipOn()).toEqual([]);
       expect(store.values.get('default_account_id_u1')).toBe('a1');
@@ -442,6 +385,6 @@ describe('AccountsScreen', () => {
 async function restartOn(store: FakeSecureStore) {
   cleanup();
   const registry = createRegistry([override(secureStoreProvider, store)]);
-  mount(registry);
+  renderInApp(<AccountsScreen />, registry);
   await waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
 }

@@ -1,94 +1,53 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { RegistryScope } from '../../core/state/registry_scope';
-import { CasuroTheme } from '../../core/theme/app_theme';
-import { ModalHost } from '../../shared/widgets/modal_host';
-import { apiUrl, useMockBackend } from '../../test/http';
-import { createTestRegistry } from '../../test/registry';
-import { authProvider } from '../auth/auth_provider';
+import { buildCategory, buildUser } from '../../test/builders';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { renderSignedIn } from '../../test/signed_in';
 import { CategoriesScreen } from './categories_screen';
 
 const server = useMockBackend();
 
-function category(id: string, changes: Record<string, unknown> = {}) {
-  return {
-    id,
-    familyId: 'f1',
-    name: `Categoria ${id}`,
-    type: 'EXPENSE',
-    icon: null,
-    color: null,
-    isDefault: false,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    ...changes,
-  };
-}
+const category = (id: string, changes: Record<string, unknown> = {}) =>
+  buildCategory({ id, ...changes });
 
 const predefined = [
   category('p1', { name: 'Stipendio', type: 'INCOME', isDefault: true, familyId: null }),
   category('p2', { name: 'Spesa', type: 'EXPENSE', isDefault: true, familyId: null }),
 ];
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
+let signedInRole = 'member';
 
+/** Serves the categories and their writes to a user of `role`; records every request. */
 function backend(role: string, categories: object[]) {
-  const writes: Sent[] = [];
-  let loads = 0;
-  const record = async (request: Request) => {
-    const body: unknown = await request.clone().json();
-    writes.push({ method: request.method, path: new URL(request.url).pathname, body });
-    return body as Record<string, unknown>;
-  };
+  signedInRole = role;
+  const sent = recordRequests();
   server.use(
-    http.get(apiUrl('/auth/me'), () =>
-      HttpResponse.json({
-        id: 'u1',
-        email: 'anna@casa.it',
-        name: 'Anna',
-        familyId: 'f1',
-        role,
-        emailVerified: true,
+    http.get(apiUrl('/finances/categories'), () => HttpResponse.json(categories as JsonBodyType)),
+    http.post(apiUrl('/finances/categories'), async ({ request }) =>
+      HttpResponse.json(category('nuova', (await request.json()) as Record<string, unknown>), {
+        status: 201,
       }),
     ),
-    http.get(apiUrl('/finances/categories'), () => {
-      loads++;
-      return HttpResponse.json(categories as JsonBodyType);
-    }),
-    http.post(apiUrl('/finances/categories'), async ({ request }) =>
-      HttpResponse.json(category('nuova', await record(request)), { status: 201 }),
-    ),
     http.patch(apiUrl('/finances/categories/:id'), async ({ request, params }) =>
-      HttpResponse.json(category(String(params.id), await record(request))),
+      HttpResponse.json(
+        category(String(params.id), (await request.json()) as Record<string, unknown>),
+      ),
     ),
   );
-  return { writes, loads: () => loads };
+  return { writes: sent.writes, loads: () => sent.to('GET', '/finances/categories').length };
 }
 
 async function renderCategories() {
-  const { registry } = createTestRegistry({ access_token: 'a' });
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <RegistryScope registry={registry}>
-        <CategoriesScreen />
-        <ModalHost />
-      </RegistryScope>
-    </ThemeProvider>,
-  );
-  await waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
+  const { user } = await renderSignedIn(<CategoriesScreen />, {
+    user: buildUser({ role: signedInRole }),
+  });
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-  return userEvent.setup();
+  return user;
 }
 
 const card = (name: string) => screen.getByRole('listitem', { name });
 const headings = () => screen.getAllByRole('heading').map((heading) => heading.textContent);
-const pathOf = (id?: string) =>
-  new URL(apiUrl(id ? `/finances/categories/${id}` : '/finances/categories')).pathname;
+const pathOf = (id?: string) => (id ? `/finances/categories/${id}` : '/finances/categories');
 
 describe('CategoriesScreen', () => {
   it('with only predefined categories shows their group alone, never editable', async () => {
@@ -182,7 +141,8 @@ describe('CategoriesScreen', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     act(() => answer());
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(served.loads()).toBe(1);
+    // the first load and the pull's
+    expect(served.loads()).toBe(2);
   });
 
   describe('category form', () => {
@@ -199,7 +159,7 @@ describe('CategoriesScreen', () => {
 
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: 'Nuova categoria' })).toBeInTheDocument();
-      expect(sent.writes).toEqual([]);
+      expect(sent.writes()).toEqual([]);
     });
 
     it('creates a category from the trimmed name and type, without icon and colour', async () => {
@@ -215,8 +175,8 @@ describe('CategoriesScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Entrata' }));
       await user.click(screen.getByRole('button', { name: 'Crea' }));
 
-      await waitFor(() => expect(sent.writes).toHaveLength(1));
-      expect(sent.writes[0]).toEqual({
+      await waitFor(() => expect(sent.writes()).toHaveLength(1));
+      expect(sent.writes()[0]).toEqual({
         method: 'POST',
         path: pathOf(),
         body: { name: 'y'.repeat(60), type: 'INCOME' },
@@ -241,8 +201,8 @@ describe('CategoriesScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Nessuna icona' }));
       await user.click(screen.getByRole('button', { name: 'Salva' }));
 
-      await waitFor(() => expect(sent.writes).toHaveLength(1));
-      expect(sent.writes[0]).toEqual({
+      await waitFor(() => expect(sent.writes()).toHaveLength(1));
+      expect(sent.writes()[0]).toEqual({
         method: 'PATCH',
         path: pathOf('c1'),
         body: { name: 'Viaggi', type: 'TRANSFER', color: '#2196F3' },
@@ -259,7 +219,7 @@ describe('CategoriesScreen', () => {
       await waitFor(() =>
         expect(screen.queryByRole('heading', { name: 'Nuova categoria' })).toBeNull(),
       );
-      expect(sent.writes).toEqual([]);
+      expect(sent.writes()).toEqual([]);
     });
   });
 });

@@ -1,9 +1,7 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { TransactionFilter } from '../../core/models/finance_models';
-import { CasuroTheme } from '../../core/theme/app_theme';
-import { ModalHost } from '../../shared/widgets/modal_host';
+import { renderInApp } from '../../test/render';
 import {
   PeriodSelection,
   applyPeriodSelection,
@@ -13,11 +11,7 @@ import {
 } from './period_picker_sheet';
 
 function openPicker(filter: TransactionFilter) {
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <ModalHost />
-    </ThemeProvider>,
-  );
+  renderInApp(null);
   let result!: Promise<PeriodSelection | undefined>;
   act(() => {
     result = showPeriodPickerSheet(filter);

@@ -1,26 +1,22 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { TransactionSummary, TransactionTotals } from '../../core/models/finance_models';
-import { CasuroTheme } from '../../core/theme/app_theme';
-import { ModalHost } from '../../shared/widgets/modal_host';
+import { TransactionSummary } from '../../core/models/finance_models';
+import { buildSummary, buildTotals } from '../../test/builders';
+import { renderInApp } from '../../test/render';
 import { showSummaryDetailSheet } from './summary_detail_sheet';
 
 // Its expense turns into -0 when shown as minus the expense: it must show no minus sign.
-const zero = new TransactionTotals(0, 0, 0, 0, 0);
-const summary = new TransactionSummary(
-  new TransactionTotals(1200, 80.5, 30, 1119.5, 5),
-  new TransactionTotals(0, 250, 0, -250, 1),
-  zero,
-  new TransactionTotals(0, 1234.56, 0, -1234.56, 1),
+const summary = TransactionSummary.fromJson(
+  buildSummary({
+    confirmed: buildTotals({ income: 1200, expense: 80.5, transfer: 30, net: 1119.5, count: 5 }),
+    pending: buildTotals({ expense: 250, net: -250, count: 1 }),
+    cancelled: buildTotals(),
+    global: buildTotals({ expense: 1234.56, net: -1234.56, count: 1 }),
+  }),
 );
 
 function openSheet(held: TransactionSummary) {
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <ModalHost />
-    </ThemeProvider>,
-  );
+  renderInApp(null);
   let done!: Promise<void>;
   act(() => {
     done = showSummaryDetailSheet(held);

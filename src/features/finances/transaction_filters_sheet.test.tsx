@@ -1,52 +1,22 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import type { Member } from '../../core/models/family_models';
+import { Member } from '../../core/models/family_models';
 import { Category, TransactionFilter } from '../../core/models/finance_models';
-import { CasuroTheme } from '../../core/theme/app_theme';
-import { ModalHost } from '../../shared/widgets/modal_host';
+import { buildCategory, buildMember } from '../../test/builders';
+import { renderInApp } from '../../test/render';
 import { showTransactionFiltersSheet } from './transaction_filters_sheet';
 
 const categories = [
-  Category.fromJson({
-    id: 'c-spesa',
-    familyId: 'f1',
-    name: 'Spesa',
-    type: 'EXPENSE',
-    icon: '🛒',
-    isDefault: true,
-    createdAt: '2026-01-01T00:00:00.000Z',
-  }),
-  Category.fromJson({
-    id: 'c-casa',
-    familyId: 'f1',
-    name: 'Casa',
-    type: 'EXPENSE',
-    icon: null,
-    isDefault: true,
-    createdAt: '2026-01-01T00:00:00.000Z',
-  }),
+  Category.fromJson(buildCategory({ id: 'c-spesa', name: 'Spesa', icon: '🛒', isDefault: true })),
+  Category.fromJson(buildCategory({ id: 'c-casa', name: 'Casa', isDefault: true })),
 ];
 
 const members: Member[] = [
-  {
-    id: 'm1',
-    email: 'anna@casa.it',
-    name: 'Anna',
-    role: 'admin',
-    emailVerified: true,
-    avatar: null,
-    avatarUrl: null,
-    createdAt: '2026-01-01T00:00:00.000Z',
-  },
+  Member.fromJson(buildMember({ id: 'm1', email: 'anna@casa.it', name: 'Anna', role: 'admin' })),
 ];
 
 function openFilters(filter: TransactionFilter, withMembers: readonly Member[] = members) {
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <ModalHost />
-    </ThemeProvider>,
-  );
+  renderInApp(null);
   let result!: Promise<TransactionFilter | undefined>;
   act(() => {
     result = showTransactionFiltersSheet(categories, filter, withMembers);

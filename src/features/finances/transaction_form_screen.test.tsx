@@ -1,9 +1,8 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { Account, Category, Transaction } from '../../core/models/finance_models';
-import { CasuroTheme } from '../../core/theme/app_theme';
-import { ModalHost } from '../../shared/widgets/modal_host';
+import { buildAccount, buildCategory, buildTransaction } from '../../test/builders';
+import { renderInApp } from '../../test/render';
 import { utcInstantText } from './period_picker_sheet';
 import {
   TransactionFormResult,
@@ -13,38 +12,14 @@ import {
 } from './transaction_form_screen';
 
 const accounts = [
-  Account.fromJson({
-    id: 'a1',
-    familyId: 'f1',
-    name: 'Conto corrente',
-    type: 'CHECKING',
-    initialBalance: '0',
-    currentBalance: '100',
-    icon: null,
-    createdAt: '2026-01-01T00:00:00.000Z',
-  }),
-  Account.fromJson({
-    id: 'a2',
-    familyId: 'f1',
-    name: 'Contanti',
-    type: 'CASH',
-    initialBalance: '0',
-    currentBalance: '20',
-    icon: '👛',
-    createdAt: '2026-01-01T00:00:00.000Z',
-  }),
+  Account.fromJson(buildAccount({ id: 'a1', name: 'Conto corrente', currentBalance: '100' })),
+  Account.fromJson(
+    buildAccount({ id: 'a2', name: 'Contanti', type: 'CASH', currentBalance: '20', icon: '👛' }),
+  ),
 ];
 
 const category = (id: string, name: string, type: string, icon: string | null = null) =>
-  Category.fromJson({
-    id,
-    familyId: 'f1',
-    name,
-    type,
-    icon,
-    isDefault: true,
-    createdAt: '2026-01-01T00:00:00.000Z',
-  });
+  Category.fromJson(buildCategory({ id, name, type, icon, isDefault: true }));
 
 const categories = [
   category('c-spesa', 'Spesa', 'EXPENSE', '🛒'),
@@ -52,29 +27,19 @@ const categories = [
   category('c-stipendio', 'Stipendio', 'INCOME', '💼'),
 ];
 
-function transaction(changes: Record<string, unknown> = {}) {
-  return Transaction.fromJson({
-    id: 't1',
-    type: 'EXPENSE',
-    status: 'PENDING',
-    amount: '12.50',
-    description: 'Spesa al mercato',
-    notes: 'Frutta',
-    accountId: 'a1',
-    categoryId: 'c-spesa',
-    date: '2025-03-04T23:00:00.000Z',
-    createdAt: '2025-03-05T08:00:00.000Z',
-    updatedAt: '2025-03-05T08:00:00.000Z',
-    ...changes,
-  });
-}
+const transaction = (changes: Record<string, unknown> = {}) =>
+  Transaction.fromJson(
+    buildTransaction({
+      description: 'Spesa al mercato',
+      notes: 'Frutta',
+      categoryId: 'c-spesa',
+      date: '2025-03-04T23:00:00.000Z',
+      ...changes,
+    }),
+  );
 
 function openForm(options: Parameters<typeof showTransactionFormSheet>[2] = {}) {
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <ModalHost />
-    </ThemeProvider>,
-  );
+  renderInApp(null);
   let result!: Promise<TransactionFormResult | undefined>;
   act(() => {
     result = showTransactionFormSheet(accounts, categories, options);

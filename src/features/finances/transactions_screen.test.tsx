@@ -1,6 +1,5 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import {
   Account,
@@ -10,12 +9,19 @@ import {
   TransactionSummary,
 } from '../../core/models/finance_models';
 import { override } from '../../core/state/registry';
-import { RegistryScope } from '../../core/state/registry_scope';
-import { CasuroTheme } from '../../core/theme/app_theme';
 import { FakeFileShare } from '../../platform/file_share';
-import { ModalHost } from '../../shared/widgets/modal_host';
-import { apiUrl, useMockBackend } from '../../test/http';
-import { createTestRegistry } from '../../test/registry';
+import {
+  buildAccount,
+  buildCategory,
+  buildFamilyOverview,
+  buildSummary,
+  buildTotals,
+  buildTransaction,
+  buildTransactionPage,
+  buildUser,
+} from '../../test/builders';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { renderSignedIn } from '../../test/signed_in';
 import { FinanceState } from './finance_provider';
 import {
   TransactionsScreen,
@@ -32,55 +38,8 @@ const server = useMockBackend();
 // ---------------------------------------------------------------------------------------------
 // Records as the backend sends them.
 
-const accountJson = (id: string, name: string, currentBalance: string) => ({
-  id,
-  familyId: 'f1',
-  name,
-  type: 'CHECKING',
-  initialBalance: '0',
-  currentBalance,
-  icon: null,
-  color: null,
-  sortOrder: 0,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
-
-const categoryJson = (id: string, name: string, icon: string | null) => ({
-  id,
-  familyId: 'f1',
-  name,
-  type: 'EXPENSE',
-  icon,
-  color: null,
-  isDefault: true,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
-
-function transactionJson(id: string, changes: Record<string, unknown> = {}) {
-  return {
-    id,
-    type: 'EXPENSE',
-    status: 'PENDING',
-    amount: '12.50',
-    description: `Movimento ${id}`,
-    notes: null,
-    accountId: 'a1',
-    categoryId: 'c-spesa',
-    memberId: 'u1',
-    date: '2025-03-05T00:00:00.000Z',
-    dueDate: null,
-    transferToAccountId: null,
-    recurrenceId: null,
-    subscriptionId: null,
-    savingsPlanId: null,
-    loanId: null,
-    confirmedAt: null,
-    cancelledAt: null,
-    createdAt: '2025-03-05T08:00:00.000Z',
-    updatedAt: '2025-03-05T08:00:00.000Z',
-    ...changes,
-  };
-}
+const transactionJson = (id: string, changes: Record<string, unknown> = {}) =>
+  buildTransaction({ id, categoryId: 'c-spesa', ...changes });
 
 const totalsJson = (
   income: string,
@@ -88,35 +47,23 @@ const totalsJson = (
   transfer: string,
   net: string,
   count: number,
-) => ({
-  income,
-  expense,
-  transfer,
-  net,
-  count,
+) => buildTotals({ income, expense, transfer, net, count });
+
+const summaryJson = buildSummary({
+  confirmed: totalsJson('2450.00', '936.40', '100.00', '1513.60', 4),
+  pending: totalsJson('0', '86.14', '0', '-86.14', 2),
+  cancelled: totalsJson('0', '39.90', '0', '-39.90', 1),
+  global: totalsJson('4900.00', '1786.40', '100.00', '3113.60', 9),
 });
 
-const summaryJson = {
-  filtered: {
-    confirmed: totalsJson('2450.00', '936.40', '100.00', '1513.60', 4),
-    pending: totalsJson('0', '86.14', '0', '-86.14', 2),
-    cancelled: totalsJson('0', '39.90', '0', '-39.90', 1),
-  },
-  global: { confirmed: totalsJson('4900.00', '1786.40', '100.00', '3113.60', 9) },
-};
-
 const accounts = [
-  accountJson('a1', 'Conto corrente', '1200.50'),
-  accountJson('a2', 'Contanti', '80'),
+  buildAccount({ id: 'a1', name: 'Conto corrente', currentBalance: '1200.50' }),
+  buildAccount({ id: 'a2', name: 'Contanti', currentBalance: '80' }),
 ];
-const categories = [categoryJson('c-spesa', 'Spesa', '🛒'), categoryJson('c-casa', 'Casa', null)];
-
-interface Sent {
-  method: string;
-  path: string;
-  search: string;
-  body: unknown;
-}
+const categories = [
+  buildCategory({ id: 'c-spesa', name: 'Spesa', icon: '🛒', isDefault: true }),
+  buildCategory({ id: 'c-casa', name: 'Casa', isDefault: true }),
+];
 
 interface BackendOptions {
   transactions?: object[];
@@ -126,116 +73,72 @@ interface BackendOptions {
   exportReply?: () => Response;
 }
 
-/** Serves the session, the family and the ledger; records every request after /auth/me. */
+// The summary follows every list load without being awaited, so its place among the
+// requests is not fixed: it is left out of what the tests compare.
+const compared = (path: string) => path !== '/auth/me' && path !== '/finances/transactions/summary';
+
+/** Serves the session, the family and the ledger; records the requests (see `compared`). */
 function backend(options: BackendOptions = {}) {
-  const sent: Sent[] = [];
+  const recorded = recordRequests();
   const stored = new Map(
     (options.transactions ?? [transactionJson('t1')]).map((t) => [(t as { id: string }).id, t]),
   );
-  const record = async (request: Request) => {
-    const url = new URL(request.url);
-    const text = request.method === 'GET' ? '' : await request.clone().text();
-    sent.push({
-      method: request.method,
-      path: url.pathname.replace(/^.*?\/(finances|auth)\//, '/$1/'),
-      search: url.search,
-      body: text === '' ? undefined : JSON.parse(text),
-    });
-  };
   const reply = (id: string, changes: Record<string, unknown>) => {
     const next = { ...(stored.get(id) as object), ...changes };
     stored.set(id, next);
     return HttpResponse.json(next as JsonBodyType);
   };
   server.use(
-    http.get(apiUrl('/auth/me'), () =>
-      HttpResponse.json({
-        id: 'u1',
-        email: 'anna@casa.it',
-        name: 'Anna',
-        familyId: 'f1',
-        role: 'admin',
-        emailVerified: true,
-      }),
+    http.get(apiUrl('/auth/family'), () => HttpResponse.json(buildFamilyOverview())),
+    http.get(apiUrl('/finances/categories'), () => HttpResponse.json(categories)),
+    http.get(apiUrl('/finances/accounts'), () =>
+      HttpResponse.json((options.accounts ?? accounts) as JsonBodyType),
     ),
-    http.get(apiUrl('/auth/family'), async ({ request }) => {
-      await record(request);
-      return HttpResponse.json({
-        family: { id: 'f1', name: 'Famiglia', createdAt: '2026-01-01T00:00:00.000Z' },
-        members: [],
-        children: [],
-      });
-    }),
-    http.get(apiUrl('/finances/categories'), async ({ request }) => {
-      await record(request);
-      return HttpResponse.json(categories);
-    }),
-    http.get(apiUrl('/finances/accounts'), async ({ request }) => {
-      await record(request);
-      return HttpResponse.json((options.accounts ?? accounts) as JsonBodyType);
-    }),
-    http.get(apiUrl('/finances/transactions'), async ({ request }) => {
-      await record(request);
-      const items = [...stored.values()];
-      return HttpResponse.json({
-        items,
-        page: 1,
-        pageSize: 20,
-        total: items.length,
-      } as JsonBodyType);
-    }),
+    http.get(apiUrl('/finances/transactions'), () =>
+      HttpResponse.json(buildTransactionPage([...stored.values()]) as JsonBodyType),
+    ),
     http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summaryJson)),
-    http.get(apiUrl('/finances/transactions/export'), async ({ request }) => {
-      await record(request);
-      return options.exportReply?.() ?? new HttpResponse('Data;Tipo\r\n', { status: 200 });
-    }),
+    http.get(
+      apiUrl('/finances/transactions/export'),
+      () => options.exportReply?.() ?? new HttpResponse('Data;Tipo\r\n', { status: 200 }),
+    ),
     http.post(apiUrl('/finances/transactions'), async ({ request }) => {
-      await record(request);
       const body = (await request.json()) as Record<string, unknown>;
       return HttpResponse.json(transactionJson('nuova', body), { status: 201 });
     }),
-    http.patch(apiUrl('/finances/transactions/:id/:action'), async ({ request, params }) => {
-      await record(request);
+    http.patch(apiUrl('/finances/transactions/:id/:action'), ({ params }) => {
       const id = String(params.id);
       const status = { confirm: 'CONFIRMED', cancel: 'CANCELLED' }[String(params.action)];
       return reply(id, status ? { status } : { recurrenceId: null, subscriptionId: null });
     }),
     http.patch(apiUrl('/finances/transactions/:id'), async ({ request, params }) => {
-      await record(request);
       const body = (await request.json()) as Record<string, unknown>;
       const id = String(params.id);
       return options.updateReply?.(id, body) ?? reply(id, body);
     }),
-    http.delete(apiUrl('/finances/transactions/:id'), async ({ request, params }) => {
-      await record(request);
+    http.delete(apiUrl('/finances/transactions/:id'), ({ params }) => {
       stored.delete(String(params.id));
       return new HttpResponse(null, { status: 204 });
     }),
   );
+  const sent = () => recorded.sent.filter((s) => compared(s.path));
   return {
     sent,
-    writes: () => sent.filter((s) => s.method !== 'GET'),
-    gets: (path: string) => sent.filter((s) => s.method === 'GET' && s.path === path),
+    writes: recorded.writes,
+    gets: (path: string) => recorded.to('GET', path),
   };
 }
 
 async function renderScreen(options: BackendOptions = {}) {
   const api = backend(options);
   const fileShare = new FakeFileShare();
-  const { registry } = createTestRegistry({ access_token: 'a' }, [
-    override(fileShareProvider, fileShare),
-  ]);
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <RegistryScope registry={registry}>
-        <TransactionsScreen />
-        <ModalHost />
-      </RegistryScope>
-    </ThemeProvider>,
-  );
+  const { registry, user } = await renderSignedIn(<TransactionsScreen />, {
+    user: buildUser({ role: 'admin' }),
+    overrides: [override(fileShareProvider, fileShare)],
+  });
   await waitFor(() => expect(api.gets('/auth/family')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-  return { api, fileShare, registry, user: userEvent.setup() };
+  return { api, fileShare, registry, user };
 }
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -333,7 +236,7 @@ describe('the header, the filter badge and the card', () => {
 describe('TransactionsScreen', () => {
   it('loads categories, accounts and the first page in order, then the family', async () => {
     const { api } = await renderScreen();
-    expect(api.sent.map((s) => s.path + s.search)).toEqual([
+    expect(api.sent().map((s) => s.path + (s.search ?? ''))).toEqual([
       '/finances/categories',
       '/finances/accounts',
       '/finances/transactions?page=1&pageSize=20',
@@ -349,11 +252,11 @@ describe('TransactionsScreen', () => {
   it('switches to the global scope without a request', async () => {
     const { api, user } = await renderScreen();
     await waitFor(() => expect(pill('Dettaglio')).toBeEnabled());
-    const before = api.sent.length;
+    const before = api.sent().length;
     await user.click(screen.getByRole('button', { name: 'Globali' }));
     expect(screen.getByTestId('scope-label')).toHaveTextContent('Patrimonio · tutti i conti');
     expect(screen.getByTestId('headline')).toHaveTextContent('€ 1.280,50');
-    expect(api.sent).toHaveLength(before);
+    expect(api.sent()).toHaveLength(before);
   });
 
   it('sends the criteria and then the months in key order, with the badge at 2', async () => {
@@ -441,7 +344,7 @@ describe('TransactionsScreen', () => {
     }
     await waitFor(() => expect(within(card('Movimento t1')).getByText('Annullata')).toBeVisible());
     expect(api.writes()).toEqual([
-      { method: 'PATCH', path: '/finances/transactions/t1/cancel', search: '', body },
+      { method: 'PATCH', path: '/finances/transactions/t1/cancel', body },
     ]);
     expect(
       within(card('Movimento t1'))

@@ -1,16 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { CasuroTheme } from '../../core/theme/app_theme';
+import { renderInApp } from '../../test/render';
 import { showSheet } from './bottom_sheet';
-import { ModalHost } from './modal_host';
 
 function renderHost() {
-  return render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <ModalHost />
-    </ThemeProvider>,
-  );
+  return renderInApp(null);
 }
 
 /** Opens from outside React, as an event handler does. */

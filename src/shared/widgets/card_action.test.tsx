@@ -1,8 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { CasuroTheme } from '../../core/theme/app_theme';
+import { renderInApp } from '../../test/render';
 import { cardAction } from './card_action';
 
 describe('cardAction', () => {
@@ -11,11 +10,7 @@ describe('cardAction', () => {
     { given: '#C84F1A', shown: 'rgb(200, 79, 26)' },
   ])('draws icon and label in $shown and runs the action on a tap', async ({ given, shown }) => {
     const onAction = vi.fn();
-    render(
-      <ThemeProvider theme={CasuroTheme.light()}>
-        {cardAction(EditOutlinedIcon, 'Modifica', onAction, given)}
-      </ThemeProvider>,
-    );
+    renderInApp(cardAction(EditOutlinedIcon, 'Modifica', onAction, given));
     const button = screen.getByRole('button', { name: 'Modifica' });
     expect(button).toHaveStyle({ color: shown, fontSize: '12px' });
     expect(button.querySelector('svg')).toHaveStyle({ color: shown });

@@ -1,16 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { CasuroTheme } from '../../core/theme/app_theme';
+import { renderInApp } from '../../test/render';
 import { showConfirmDialog } from './confirm_dialog';
-import { ModalHost } from './modal_host';
 
 function openDialog(options: { confirmLabel?: string; destructive?: boolean } = {}) {
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <ModalHost />
-    </ThemeProvider>,
-  );
+  renderInApp(null);
   let answer!: Promise<boolean>;
   act(() => {
     answer = showConfirmDialog({

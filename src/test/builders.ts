@@ -1,0 +1,154 @@
+// Records as the backend's JSON sends them; each builder takes the fields a test cares about.
+
+type Json = Record<string, unknown>;
+
+const created = '2026-01-01T00:00:00.000Z';
+
+export function buildUser(overrides: Json = {}) {
+  return {
+    id: 'u1',
+    email: 'anna@casa.it',
+    name: 'Anna',
+    familyId: 'f1',
+    role: 'member',
+    emailVerified: true,
+    ...overrides,
+  };
+}
+
+export function buildAccount(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'a1');
+  return {
+    id,
+    familyId: 'f1',
+    name: `Conto ${id}`,
+    type: 'CHECKING',
+    initialBalance: '0',
+    currentBalance: '0',
+    icon: null,
+    color: null,
+    sortOrder: 0,
+    createdAt: created,
+    ...overrides,
+  };
+}
+
+export function buildCategory(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'c1');
+  return {
+    id,
+    familyId: 'f1',
+    name: `Categoria ${id}`,
+    type: 'EXPENSE',
+    icon: null,
+    color: null,
+    isDefault: false,
+    createdAt: created,
+    ...overrides,
+  };
+}
+
+export function buildTransaction(overrides: Json = {}) {
+  const id = String(overrides.id ?? 't1');
+  return {
+    id,
+    type: 'EXPENSE',
+    status: 'PENDING',
+    amount: '12.50',
+    description: `Movimento ${id}`,
+    notes: null,
+    accountId: 'a1',
+    categoryId: 'c1',
+    memberId: 'u1',
+    date: '2025-03-05T00:00:00.000Z',
+    dueDate: null,
+    transferToAccountId: null,
+    recurrenceId: null,
+    subscriptionId: null,
+    savingsPlanId: null,
+    loanId: null,
+    confirmedAt: null,
+    cancelledAt: null,
+    createdAt: '2025-03-05T08:00:00.000Z',
+    updatedAt: '2025-03-05T08:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/** The reply of the transaction list: one page of 20 holding `items`. */
+export function buildTransactionPage(items: readonly object[], overrides: Json = {}) {
+  return { items, page: 1, pageSize: 20, total: items.length, ...overrides };
+}
+
+export function buildTotals(overrides: Json = {}) {
+  return { income: 0, expense: 0, transfer: 0, net: 0, count: 0, ...overrides };
+}
+
+/** The summary reply; every block is zero unless given. */
+export function buildSummary(
+  blocks: { confirmed?: object; pending?: object; cancelled?: object; global?: object } = {},
+) {
+  return {
+    filtered: {
+      confirmed: blocks.confirmed ?? buildTotals(),
+      pending: blocks.pending ?? buildTotals(),
+      cancelled: blocks.cancelled ?? buildTotals(),
+    },
+    global: { confirmed: blocks.global ?? buildTotals() },
+  };
+}
+
+export function buildMember(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'm1');
+  return {
+    id,
+    email: `${id}@casa.it`,
+    name: `Nome ${id}`,
+    role: 'member',
+    emailVerified: true,
+    avatar: null,
+    avatarUrl: null,
+    createdAt: created,
+    ...overrides,
+  };
+}
+
+export function buildChild(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'k1');
+  return {
+    id,
+    name: `Bimbo ${id}`,
+    birthDate: '2020-05-04T00:00:00',
+    avatar: null,
+    avatarUrl: null,
+    createdAt: created,
+    ...overrides,
+  };
+}
+
+export function buildInvitation(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'i1');
+  return {
+    id,
+    email: `${id}@casa.it`,
+    role: 'member',
+    expiresAt: '2026-02-01T00:00:00.000Z',
+    createdAt: created,
+    ...overrides,
+  };
+}
+
+export function buildFamilyInfo(overrides: Json = {}) {
+  return { id: 'f1', name: 'Famiglia', createdAt: created, ...overrides };
+}
+
+/** The reply of "GET /auth/family": no members and no children unless given. */
+export function buildFamilyOverview(
+  parts: { family?: object; members?: readonly object[]; children?: readonly object[] } = {},
+) {
+  return {
+    family: parts.family ?? buildFamilyInfo(),
+    members: parts.members ?? [],
+    children: parts.children ?? [],
+  };
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { Registry } from '../core/state/registry';
+import { RegistryScope } from '../core/state/registry_scope';
+import { CasuroTheme } from '../core/theme/app_theme';
+import { ModalHost } from '../shared/widgets/modal_host';
+import { createTestRegistry } from './registry';
+
+/**
+ * `ui` inside the app's theme and a registry (one over an empty in-memory store unless
+ * given), with the sheet and dialog host beside it.
+ */
+export function renderInApp(ui: ReactNode, registry: Registry = createTestRegistry().registry) {
+  return render(
+    <ThemeProvider theme={CasuroTheme.light()}>
+      <RegistryScope registry={registry}>
+        {ui}
+        <ModalHost />
+      </RegistryScope>
+    </ThemeProvider>,
+  );
+}
