@@ -72,3 +72,19 @@ export function recordRequests() {
       sent.filter((s) => s.method === method && s.path === path),
   };
 }
+
+/**
+ * A reply held back until `release`: `sent` resolves once the request has arrived. Use it in
+ * a handler as `await held.hold(); return reply`.
+ */
+export function heldReply() {
+  let release!: () => void;
+  let arrived!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const sent = new Promise<void>((resolve) => (arrived = resolve));
+  const hold = () => {
+    arrived();
+    return gate;
+  };
+  return { sent, release, hold };
+}

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { FakeSecureStore } from '../../platform/secure_store';
-import { apiUrl, useMockBackend } from '../../test/http';
+import { apiUrl, heldReply, useMockBackend } from '../../test/http';
 import { AuthStorage } from '../storage/auth_storage';
 import { ApiClient } from './api_client';
 import { AuthInterceptor } from './auth_interceptor';
@@ -10,9 +10,9 @@ const server = useMockBackend();
 
 function setup(values: Record<string, string>) {
   const store = new FakeSecureStore(values);
-  const client = new ApiClient([new AuthInterceptor(new AuthStorage(store), appConfig.apiBaseUrl)])
-    .client;
-  return { store, client };
+  const storage = new AuthStorage(store);
+  const client = new ApiClient([new AuthInterceptor(storage, appConfig.apiBaseUrl)]).client;
+  return { store, storage, client };
 }
 
 /** "/items/:n" answers 401 unless the bearer is the fresh token. */
@@ -156,5 +156,51 @@ describe('AuthInterceptor', () => {
     );
     const reply = await client.post('/things', { name: 'Cassa' });
     expect(reply.data).toEqual({ got: { name: 'Cassa' } });
+  });
+});
+
+function heldRefresh(reply: () => Response) {
+  const held = heldReply();
+  server.use(
+    http.post(apiUrl('/auth/refresh'), async () => {
+      await held.hold();
+      return reply();
+    }),
+  );
+  return held;
+}
+
+describe('AuthInterceptor and a sign-out during a refresh', () => {
+  it('stores no pair and repeats no waiting request once the session is signed out', async () => {
+    const { client, store, storage } = setup({ access_token: 'old', refresh_token: 'r1' });
+    const seen = protectedItems();
+    const refresh = heldRefresh(() =>
+      HttpResponse.json({ accessToken: 'new-access', refreshToken: 'r2' }),
+    );
+    const requests = ['1', '2'].map((n) => client.get(`/items/${n}`));
+    await refresh.sent;
+    await storage.clear();
+    refresh.release();
+    for (const request of requests) {
+      await expect(request).rejects.toMatchObject({ response: { status: 401 } });
+    }
+    expect([...store.values.keys()]).toEqual([]);
+    expect(seen).toEqual(['Bearer old', 'Bearer old']);
+  });
+
+  it('leaves the pair of a later sign-in when the earlier refresh is rejected', async () => {
+    const { client, store, storage } = setup({ access_token: 'old', refresh_token: 'r1' });
+    protectedItems();
+    const refresh = heldRefresh(() => HttpResponse.json({ message: 'no' }, { status: 401 }));
+    const request = client.get('/items/1');
+    await refresh.sent;
+    await storage.clear();
+    await storage.saveTokens('next-access', 'next-refresh');
+    refresh.release();
+    await expect(request).rejects.toMatchObject({ response: { status: 401 } });
+    expect(Object.fromEntries(store.values)).toEqual({
+      access_token: 'next-access',
+      refresh_token: 'next-refresh',
+    });
   });
 });

@@ -1,26 +1,46 @@
 import axios, {
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestTransformer,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { AuthStorage } from '../storage/auth_storage';
 import { isHttpClientError, type HttpClientError } from './http_error';
 
-/** A bare client for the refresh and the repetitions: a repeated request is never renewed. */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Builds the body as the request goes out, and again for its repetition after a refresh. */
+    bodyWhenSent?: () => Promise<unknown>;
+  }
+}
+
+const defaultTransforms = ([] as AxiosRequestTransformer[]).concat(
+  axios.defaults.transformRequest ?? [],
+);
+
+/** A JSON client without interceptors: the app's client is built on it, and so are the refresh
+ * and the repetitions, so a repeated request is never renewed. */
 export function bareClient(baseURL: string): AxiosInstance {
   return axios.create({
     baseURL,
     headers: { 'Content-Type': 'application/json' },
     paramsSerializer: { indexes: null },
+    transformRequest: [
+      ...defaultTransforms,
+      // The browser adapter drops the content type of a request without a body; the backend
+      // expects it on every request, and an empty body keeps it.
+      (data: unknown) => (data === undefined ? '' : data),
+    ],
   });
 }
 
-type RefreshOutcome = { token: string } | { token: null };
+type RefreshOutcome = { token: string; generation: number } | null;
 
 /**
  * Puts the stored access token on every request and, on 401, renews the token pair once for
- * all requests waiting at that moment, then repeats them.
+ * all requests waiting at that moment, then repeats them, unless the session has been signed
+ * out meanwhile.
  */
 export class AuthInterceptor {
   private refreshing: Promise<RefreshOutcome> | null = null;
@@ -35,6 +55,7 @@ export class AuthInterceptor {
   ): Promise<InternalAxiosRequestConfig> => {
     const token = await this.storage.getAccessToken();
     if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
+    if (request.bodyWhenSent) request.data = await request.bodyWhenSent();
     return request;
   };
 
@@ -43,13 +64,14 @@ export class AuthInterceptor {
       throw error;
     }
     const outcome = await (this.refreshing ?? this.startRefresh());
-    if (outcome.token === null) throw error;
+    // After a sign-out nothing of the ended session goes out again.
+    if (outcome === null || !this.storage.isCurrent(outcome.generation)) throw error;
     // The new pair stays whatever the repetition gets: its own reply or error goes back.
     return this.repeat(error, outcome.token);
   };
 
   private startRefresh(): Promise<RefreshOutcome> {
-    const refresh = this.refresh().finally(() => {
+    const refresh = this.storage.renewing(this.refresh()).finally(() => {
       this.refreshing = null;
     });
     this.refreshing = refresh;
@@ -57,49 +79,55 @@ export class AuthInterceptor {
   }
 
   private async refresh(): Promise<RefreshOutcome> {
-    let refreshToken: string | null;
+    let session: Awaited<ReturnType<AuthStorage['refreshTokenOfSession']>>;
     try {
-      refreshToken = await this.storage.getRefreshToken();
+      session = await this.storage.refreshTokenOfSession();
     } catch {
-      return { token: null };
+      return null;
     }
-    if (refreshToken === null) return { token: null };
+    if (session === null) return null;
+    const { generation, refreshToken } = session;
     let reply: AxiosResponse;
     try {
       reply = await bareClient(this.baseURL).post('/auth/refresh', { refreshToken });
     } catch (failure) {
       // Without a reply the backend has not rejected the pair: keep it for a later try.
-      if (isHttpClientError(failure) && failure.response) await this.forget();
-      return { token: null };
+      if (isHttpClientError(failure) && failure.response) await this.forget(generation);
+      return null;
     }
     const body: unknown = reply.data;
     const pair = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
     if (typeof pair.accessToken !== 'string' || typeof pair.refreshToken !== 'string') {
-      await this.forget();
-      return { token: null };
+      await this.forget(generation);
+      return null;
     }
     try {
-      await this.storage.saveTokens(pair.accessToken, pair.refreshToken);
+      const stored = await this.storage.saveRenewedTokens(
+        generation,
+        pair.accessToken,
+        pair.refreshToken,
+      );
+      return stored ? { token: pair.accessToken, generation } : null;
     } catch {
       // A half-written pair is worth nothing: the callers get their own 401.
-      await this.forget();
-      return { token: null };
+      await this.forget(generation);
+      return null;
     }
-    return { token: pair.accessToken };
   }
 
-  private async forget(): Promise<void> {
+  private async forget(generation: number): Promise<void> {
     try {
-      await this.storage.deleteTokens();
+      await this.storage.deleteTokens(generation);
     } catch {
       // A failing store leaves nothing better to do; the caller gets its 401.
     }
   }
 
-  private repeat(error: HttpClientError, token: string): Promise<AxiosResponse> {
+  private async repeat(error: HttpClientError, token: string): Promise<AxiosResponse> {
     const config = error.config as InternalAxiosRequestConfig;
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
-    return bareClient(this.baseURL).request({ ...config, headers });
+    const data = config.bodyWhenSent ? await config.bodyWhenSent() : config.data;
+    return bareClient(this.baseURL).request({ ...config, headers, data });
   }
 }

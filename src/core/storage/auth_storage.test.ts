@@ -43,6 +43,21 @@ describe('AuthStorage', () => {
     expect(await auth.getDefaultAccountId('u1')).toBeNull();
   });
 
+  it('removes each session key on its own and then passes the failure on', async () => {
+    const { store, storage: auth } = storage({
+      access_token: 'a',
+      refresh_token: 'r',
+      user_json: '{}',
+    });
+    const remove = store.remove.bind(store);
+    vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      if (key === 'access_token') throw new Error('keystore locked');
+      await remove(key);
+    });
+    await expect(auth.clear()).rejects.toThrow('keystore locked');
+    expect([...store.values.keys()]).toEqual(['access_token']);
+  });
+
   it('passes a failure of the secure store on to the caller', async () => {
     const { store, storage: auth } = storage();
     store.failing = true;

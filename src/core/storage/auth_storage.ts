@@ -7,8 +7,21 @@ const refreshTokenKey = 'refresh_token';
 const userJsonKey = 'user_json';
 const onboardingDoneKey = 'onboarding_done';
 
+/** The stored refresh token and the session generation it was read in. */
+export interface SessionRefreshToken {
+  readonly generation: number;
+  readonly refreshToken: string;
+}
+
 /** The app's only persistent store; keeps no copy of any value in memory. */
 export class AuthStorage {
+  // A sign-out ends the generation: a token refresh begun before it may neither write its
+  // pair back nor delete the pair of a later sign-in.
+  private generation = 0;
+  // The session's writes and its sign-out run one after another, so none sees another half done.
+  private sessionWrites: Promise<unknown> = Promise.resolve();
+  private renewal: Promise<unknown> | null = null;
+
   constructor(private readonly store: SecureStore) {}
 
   getAccessToken(): Promise<string | null> {
@@ -19,25 +32,67 @@ export class AuthStorage {
     return this.store.get(refreshTokenKey);
   }
 
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await this.store.set(accessTokenKey, accessToken);
-    await this.store.set(refreshTokenKey, refreshToken);
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.inTurn(async () => {
+      await this.store.set(accessTokenKey, accessToken);
+      await this.store.set(refreshTokenKey, refreshToken);
+    });
   }
 
-  async deleteTokens(): Promise<void> {
-    await this.store.remove(accessTokenKey);
-    await this.store.remove(refreshTokenKey);
+  /** The refresh token for a renewal, with the generation it belongs to; none when not stored. */
+  async refreshTokenOfSession(): Promise<SessionRefreshToken | null> {
+    const generation = this.generation;
+    const refreshToken = await this.inTurn(() => this.store.get(refreshTokenKey));
+    return refreshToken === null ? null : { generation, refreshToken };
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /** Stores a renewed pair only while its session has not been signed out; true when stored. */
+  saveRenewedTokens(generation: number, accessToken: string, refreshToken: string) {
+    return this.inTurn(async () => {
+      if (!this.isCurrent(generation)) return false;
+      await this.store.set(accessTokenKey, accessToken);
+      await this.store.set(refreshTokenKey, refreshToken);
+      return true;
+    });
+  }
+
+  /** Deletes the pair of a rejected renewal, unless its session has already ended. */
+  deleteTokens(generation: number): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.isCurrent(generation)) await this.removeEach([accessTokenKey, refreshTokenKey]);
+    });
+  }
+
+  /** Marks a renewal of the pair as under way until it settles. */
+  renewing<T>(renewal: Promise<T>): Promise<T> {
+    this.renewal = renewal;
+    const settled = () => {
+      if (this.renewal === renewal) this.renewal = null;
+    };
+    renewal.then(settled, settled);
+    return renewal;
+  }
+
+  /** Resolves once no renewal of the pair is under way. */
+  async renewalSettled(): Promise<void> {
+    while (this.renewal !== null) await this.renewal.catch(() => undefined);
   }
 
   saveUserJson(json: string): Promise<void> {
     return this.store.set(userJsonKey, json);
   }
 
-  /** Ends the stored session; the welcome flag and the default accounts stay. */
-  async clear(): Promise<void> {
-    await this.store.remove(accessTokenKey);
-    await this.store.remove(refreshTokenKey);
-    await this.store.remove(userJsonKey);
+  /**
+   * Ends the stored session; the welcome flag and the default accounts stay. Each key is
+   * removed on its own, so a failure on one leaves none of the others behind.
+   */
+  clear(): Promise<void> {
+    this.generation += 1;
+    return this.inTurn(() => this.removeEach([accessTokenKey, refreshTokenKey, userJsonKey]));
   }
 
   async isOnboardingDone(): Promise<boolean> {
@@ -62,6 +117,25 @@ export class AuthStorage {
 
   private defaultAccountKey(userId: string): string {
     return `default_account_id_${userId}`;
+  }
+
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const turn = this.sessionWrites.then(write);
+    this.sessionWrites = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** Removes every key, then passes on the first failure. */
+  private async removeEach(keys: readonly string[]): Promise<void> {
+    const failures: unknown[] = [];
+    for (const key of keys) {
+      try {
+        await this.store.remove(key);
+      } catch (failure) {
+        failures.push(failure);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 }
 

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { apiUrl, useMockBackend } from '../../test/http';
+import { apiUrl, heldReply, useMockBackend } from '../../test/http';
+import { apiClientProvider } from '../../core/network/api_client';
 import { createTestRegistry } from '../../test/registry';
 import { override } from '../../core/state/registry';
 import { secureStoreProvider } from '../../core/storage/auth_storage';
@@ -160,6 +161,109 @@ describe('logout', () => {
     await auth.logout({ deadlineMs: 50 });
     expect(auth.state.status).toBe('unauthenticated');
     expect([...store.values.keys()].sort()).toEqual(['default_account_id_u1', 'onboarding_done']);
+  });
+});
+
+describe('logout during a token refresh', () => {
+  /** Signed in with an expired access token: "/items" answers 401 unless the bearer is "a2". */
+  async function signedInWithHeldRefresh() {
+    const items: (string | null)[] = [];
+    const logoutBodies: unknown[] = [];
+    const refresh = heldReply();
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson)),
+      http.get(apiUrl('/items'), ({ request }) => {
+        const bearer = request.headers.get('Authorization');
+        items.push(bearer);
+        return bearer === 'Bearer a2'
+          ? HttpResponse.json([])
+          : HttpResponse.json({}, { status: 401 });
+      }),
+      http.post(apiUrl('/auth/refresh'), async () => {
+        await refresh.hold();
+        return HttpResponse.json({ accessToken: 'a2', refreshToken: 'r2' });
+      }),
+      http.post(apiUrl('/auth/logout'), async ({ request }) => {
+        logoutBodies.push(await request.json());
+        return HttpResponse.json({});
+      }),
+    );
+    const started_ = await started(session);
+    const client = started_.registry.read(apiClientProvider).client;
+    const waiting = client.get('/items').then(
+      () => 'repeated',
+      () => 'rejected',
+    );
+    await refresh.sent;
+    return { ...started_, refresh, waiting, items, logoutBodies };
+  }
+
+  it('stores nothing and repeats nothing when the refresh is released after logout', async () => {
+    const { auth, store, refresh, waiting, items } = await signedInWithHeldRefresh();
+    await auth.logout({ deadlineMs: 30 });
+    refresh.release();
+    expect(await waiting).toBe('rejected');
+    expect([...store.values.keys()]).toEqual(['onboarding_done']);
+    expect(items).toEqual(['Bearer a']);
+    expect(auth.state.status).toBe('unauthenticated');
+  });
+
+  it('waits for the refresh under way and sends the rotated token', async () => {
+    const { auth, store, refresh, waiting, logoutBodies } = await signedInWithHeldRefresh();
+    const logout = auth.logout();
+    await flush();
+    expect(logoutBodies).toEqual([]);
+    refresh.release();
+    await logout;
+    expect(await waiting).toBe('repeated');
+    expect(logoutBodies).toEqual([{ refreshToken: 'r2' }]);
+    expect([...store.values.keys()]).toEqual(['onboarding_done']);
+  });
+});
+
+describe('logout answered by 401', () => {
+  it('is repeated with the refresh token stored by then', async () => {
+    const logoutBodies: unknown[] = [];
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson)),
+      http.post(apiUrl('/auth/refresh'), () =>
+        HttpResponse.json({ accessToken: 'a2', refreshToken: 'r2' }),
+      ),
+      http.post(apiUrl('/auth/logout'), async ({ request }) => {
+        logoutBodies.push(await request.json());
+        return request.headers.get('Authorization') === 'Bearer a2'
+          ? HttpResponse.json({})
+          : HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    const { auth } = await started(session);
+    await auth.logout();
+    expect(logoutBodies).toEqual([{ refreshToken: 'r' }, { refreshToken: 'r2' }]);
+  });
+});
+
+describe('logout with a failing secure store', () => {
+  it.each([
+    ['reading the refresh token', 'get', 'refresh_token'],
+    ['removing the access token', 'remove', 'access_token'],
+    ['removing the refresh token', 'remove', 'refresh_token'],
+  ] as const)('ends the session when it fails %s', async (_name, method, key) => {
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson)),
+      http.post(apiUrl('/auth/logout'), () => HttpResponse.json({})),
+    );
+    const { auth, store } = await started(session);
+    const original = store[method].bind(store);
+    Object.assign(store, {
+      [method]: async (k: string) => {
+        if (k === key) throw new Error('keystore locked');
+        return original(k);
+      },
+    });
+    await auth.logout();
+    expect(auth.state.status).toBe('unauthenticated');
+    const left = [...store.values.keys()].filter((k) => k !== key);
+    expect(left).toEqual(['onboarding_done']);
   });
 });
 

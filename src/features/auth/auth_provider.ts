@@ -179,17 +179,29 @@ export class AuthNotifier extends Controller<AuthState> {
 
   /** Always ends the local session; the backend's answer does not matter. */
   async logout(options: { deadlineMs?: number } = {}): Promise<void> {
+    const deadline = Date.now() + (options.deadlineMs ?? logoutDeadlineMs);
+    const left = () => Math.max(0, deadline - Date.now());
     try {
+      // A refresh under way rotates the refresh token: the backend must be told the new one.
+      await withDeadline(this.storage.renewalSettled(), left());
       const refreshToken = await this.storage.getRefreshToken();
       if (refreshToken !== null) {
+        // Repeated after a 401, the call carries the token stored by then, not the rotated one.
+        const body = async () => ({
+          refreshToken: (await this.storage.getRefreshToken()) ?? refreshToken,
+        });
         await withDeadline(
-          this.client.post('/auth/logout', { refreshToken }),
-          options.deadlineMs ?? logoutDeadlineMs,
-        ).catch(() => undefined);
+          this.client.post('/auth/logout', undefined, { bodyWhenSent: body }),
+          left(),
+        );
       }
+    } catch {
+      // neither the backend nor a failing store keeps the session from ending
+    }
+    try {
       await this.storage.clear();
     } catch {
-      // a failing store must not keep the user signed in on screen
+      // the store removed what it could: the user must not stay signed in on screen
     } finally {
       this.state = AuthState.signedOut;
     }
