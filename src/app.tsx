@@ -2,8 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { RouterProvider } from 'react-router';
-import { appConfig } from './core/config/app_config';
-import { appLinkLocation } from './core/router/app_links';
+import { appLinkLocation, appLinkOrigins } from './core/router/app_links';
 import { routerProvider } from './core/router/app_router';
 import { provider } from './core/state/registry';
 import { useRead, useWatch } from './core/state/registry_scope';
@@ -31,11 +30,7 @@ export function CasuroApp() {
   useEffect(() => {
     const links = read(deepLinkSourceProvider);
     const handle = (link: string) => {
-      const location = appLinkLocation(link, {
-        schemes: appConfig.appLinkSchemes,
-        hosts: appConfig.appLinkHosts,
-        ownOrigin: ownOrigin(),
-      });
+      const location = appLinkLocation(link, appLinkOrigins(platform().isNative, ownOrigin()));
       if (location !== null) void read(routerProvider).navigate(location);
     };
     let cancel: (() => void) | null = null;

@@ -1,4 +1,4 @@
-import { appLinkLocation } from './app_links';
+import { appLinkLocation, appLinkOrigins } from './app_links';
 
 const origins = {
   schemes: ['https', 'casuro'],
@@ -27,6 +27,19 @@ describe('appLinkLocation', () => {
   it('gives the same location for two configured origins', () => {
     expect(appLinkLocation('casuro://casuro/auth/invitation?token=t', origins)).toBe(
       appLinkLocation('https://app.casuro.it/auth/invitation?token=t', origins),
+    );
+  });
+});
+
+describe("the page's own origin", () => {
+  it.each([
+    ['the browser build', false, 'http://localhost:5173', '/auth/magic-link?token=x'],
+    ['the Android WebView', true, 'https://localhost', null],
+  ])('in %s', (_name, isNative, page, location) => {
+    const origins = appLinkOrigins(isNative, page);
+    expect(appLinkLocation(`${page}/auth/magic-link?token=x`, origins)).toBe(location);
+    expect(appLinkLocation('https://app.casuro.it/auth/confirm?token=c', origins)).toBe(
+      '/auth/confirm?token=c',
     );
   });
 });

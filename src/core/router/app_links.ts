@@ -1,8 +1,22 @@
+import { appConfig } from '../config/app_config';
+
 export interface AppLinkOrigins {
   readonly schemes: readonly string[];
   readonly hosts: readonly string[];
-  /** The page's own origin, which always counts as a configured one. */
+  /** The page's own origin, which counts as a configured one when given. */
   readonly ownOrigin: string | null;
+}
+
+/**
+ * The configured origins, and in the browser build the page's own. In the Android WebView
+ * the page is "https://localhost", which any other app could name in a link.
+ */
+export function appLinkOrigins(isNative: boolean, pageOrigin: string | null): AppLinkOrigins {
+  return {
+    schemes: appConfig.appLinkSchemes,
+    hosts: appConfig.appLinkHosts,
+    ownOrigin: isNative ? null : pageOrigin,
+  };
 }
 
 /**
