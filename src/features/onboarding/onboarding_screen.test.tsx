@@ -4,6 +4,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { RegistryScope } from '../../core/state/registry_scope';
 import { CasuroTheme } from '../../core/theme/app_theme';
+import { override } from '../../core/state/registry';
+import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { FakeSecureStore } from '../../platform/secure_store';
 import { createTestRegistry } from '../../test/registry';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -13,8 +16,8 @@ function Elsewhere() {
 
 const pageWidth = 400;
 
-function showPages() {
-  const { registry, store } = createTestRegistry();
+function renderScreen(store = new FakeSecureStore()) {
+  const { registry } = createTestRegistry({}, [override(secureStoreProvider, store)]);
   const router = createMemoryRouter(
     [
       { path: '/onboarding', Component: OnboardingScreen },
@@ -29,6 +32,13 @@ function showPages() {
       </ThemeProvider>
     </RegistryScope>,
   );
+  return { store, container };
+}
+
+/** The pages once the welcome flag has been read. */
+async function showPages() {
+  const { store, container } = renderScreen();
+  await screen.findByRole('button', { name: 'Salta' });
   // jsdom lays nothing out and never scrolls: the pager gets a width and a scroll position
   const pager = container.querySelector<HTMLElement>('[aria-roledescription="carosello"]')!;
   Object.defineProperty(pager, 'clientWidth', { value: pageWidth });
@@ -51,7 +61,7 @@ const currentMark = () =>
 
 describe('OnboardingScreen', () => {
   it('three taps on "Avanti" reach the last page', async () => {
-    const { u, swipeTo, position } = showPages();
+    const { u, swipeTo, position } = await showPages();
 
     for (const page of [1, 2, 3]) {
       await u.click(screen.getByRole('button', { name: 'Avanti' }));
@@ -70,7 +80,7 @@ describe('OnboardingScreen', () => {
     { position: 2.6 * pageWidth, button: 'Inizia', page: 3 },
     { position: 0.2 * pageWidth, button: 'Avanti', page: 0 },
   ])('a swipe to $position shows page $page', async ({ position, button, page }) => {
-    const { swipeTo } = showPages();
+    const { swipeTo } = await showPages();
 
     swipeTo(position);
 
@@ -84,7 +94,7 @@ describe('OnboardingScreen', () => {
   ])(
     '"$label" stores the welcome flag and opens the sign-in screen',
     async ({ label, lastPage }) => {
-      const { store, u, swipeTo } = showPages();
+      const { store, u, swipeTo } = await showPages();
       if (lastPage) swipeTo(3 * pageWidth);
 
       await u.click(await screen.findByRole('button', { name: label }));
@@ -95,7 +105,7 @@ describe('OnboardingScreen', () => {
   );
 
   it('stays on its page when the flag cannot be stored', async () => {
-    const { store, u } = showPages();
+    const { store, u } = await showPages();
     store.failing = true;
 
     await u.click(screen.getByRole('button', { name: 'Salta' }));
@@ -103,5 +113,22 @@ describe('OnboardingScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId('location')).toBeNull();
     expect(screen.getByRole('button', { name: 'Salta' })).toBeEnabled();
+  });
+
+  it('shows the plain background until the welcome flag has been read', async () => {
+    const store = new FakeSecureStore();
+    let release!: () => void;
+    const flagRead = new Promise<void>((resolve) => (release = resolve));
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      if (key === 'onboarding_done') await flagRead;
+      return read(key);
+    });
+    const { container } = renderScreen(store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(container).not.toHaveTextContent(/\S/);
+    expect(container.firstElementChild).toHaveStyle({ backgroundColor: 'rgb(255, 248, 240)' });
+    release();
+    expect(await screen.findByRole('button', { name: 'Salta' })).toBeInTheDocument();
   });
 });

@@ -2,10 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
-import { useRead } from '../../core/state/registry_scope';
+import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
-import { onboardingActionProvider } from './onboarding_provider';
+import {
+  onboardingActionProvider,
+  onboardingProvider,
+  welcomeFlagIsSet,
+} from './onboarding_provider';
 
 export interface OnboardingPageData {
   readonly emoji: string;
@@ -134,8 +138,18 @@ function easeInOut(t: number): number {
   return 3 * (1 - u) * u * u + u * u * u;
 }
 
-/** The welcome pages; leaving them stores the welcome flag and opens the sign-in screen. */
+/**
+ * The welcome pages; leaving them stores the welcome flag and opens the sign-in screen. Until
+ * the flag has been read only the background shows, so a returning user never sees them flash.
+ */
 export function OnboardingScreen() {
+  const flag = useWatch(onboardingProvider);
+  const flagRead = flag.hasValue || !flag.isLoading;
+  if (!flagRead || welcomeFlagIsSet(flag)) return <Screen />;
+  return <WelcomePages />;
+}
+
+function WelcomePages() {
   const read = useRead();
   const navigate = useNavigate();
   const [currentPage, setCurrentPage] = useState(0);
