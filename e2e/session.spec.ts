@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { backendUrl, expect, openSection, seeded, startSignedIn, test } from './fixtures';
+
+const familyData = /^\/api\/(finances|schedule|storage|auth\/family)(\/|$)/;
+
+/** Holds the reply of the token refresh after dev-backend has rotated the pair. */
+async function holdRefreshReply(page: Page) {
+  let release!: () => void;
+  let rotated!: (refreshToken: string) => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const newRefreshToken = new Promise<string>((resolve) => (rotated = resolve));
+  await page.route('**/api/auth/refresh', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { refreshToken: string };
+    rotated(body.refreshToken);
+    await gate;
+    await route.fulfill({ response });
+  });
+  return { release, newRefreshToken };
+}
+
+/** The paths the page sends, in order. */
+function sentPaths(page: Page) {
+  const paths: { method: string; path: string }[] = [];
+  page.on('request', (request) => {
+    paths.push({ method: request.method(), path: new URL(request.url()).pathname });
+  });
+  return paths;
+}
+
+test.describe('logout during a token refresh', () => {
+  for (const { when, releaseAfterMs } of [
+    { when: 'at once', releaseAfterMs: 300 },
+    { when: 'after the logout has given up waiting', releaseAfterMs: 6_000 },
+  ]) {
+    test(`stays signed out when the refresh reply arrives ${when}`, async ({ page }) => {
+      await startSignedIn(page, seeded.member);
+      await page.goto('/');
+      await openSection(page, '/movimenti', 'Conti');
+      await expect(page.getByRole('listitem', { name: 'Conto corrente' })).toBeVisible();
+
+      // The access token is no longer accepted: the next request starts a refresh.
+      await page.evaluate(() => localStorage.setItem('casuro.dev-secure.access_token', 'scaduto'));
+      const refresh = await holdRefreshReply(page);
+      const paths = sentPaths(page);
+      await page.getByRole('tab', { name: 'Categorie' }).click();
+      const rotatedToken = await refresh.newRefreshToken;
+
+      await page.getByRole('button', { name: 'Apri il menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Sezioni' })
+        .getByRole('button', { name: 'Esci' })
+        .click();
+      await page.waitForTimeout(releaseAfterMs);
+      refresh.release();
+      await expect(page).toHaveURL(/\/auth\/login$/);
+      await page.waitForTimeout(500);
+
+      const logout = paths.findIndex((p) => p.method === 'POST' && p.path === '/api/auth/logout');
+      expect(logout).toBeGreaterThanOrEqual(0);
+      expect(paths.slice(logout + 1).filter((p) => familyData.test(p.path))).toEqual([]);
+      if (releaseAfterMs < 5_000) {
+        // The logout waited for the refresh, so the backend revokes the pair it just issued.
+        const log = (await (await page.request.get(`${backendUrl}/__dev/requests`)).json()) as {
+          path: string;
+          body: { refreshToken?: string } | null;
+        }[];
+        const revoked = log.filter((entry) => entry.path === '/api/auth/logout');
+        expect(revoked.map((entry) => entry.body?.refreshToken)).toContain(rotatedToken);
+      }
+
+      await page.reload();
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/auth\/login$/);
+      const stored = await page.evaluate(() =>
+        localStorage.getItem('casuro.dev-secure.access_token'),
+      );
+      expect(stored).toBeNull();
+    });
+  }
+});
