@@ -59,10 +59,11 @@ describe('AuthResponse.fromJson and InvitationInfo.fromJson', () => {
   });
 });
 
-describe('AuthState.copyWith', () => {
+describe('AuthState.withStatus', () => {
   it('keeps the user and drops the message', () => {
     const user = User.fromJson(userJson);
-    const next = new AuthState('unauthenticated', user, 'Errore di accesso').copyWith('loading');
+    const failed: AuthState = { status: 'unauthenticated', user, message: 'Errore di accesso' };
+    const next = AuthState.withStatus(failed, 'loading');
     expect(next).toMatchObject({ status: 'loading', user, message: null });
   });
 });

@@ -92,21 +92,26 @@ export const InvitationInfo = {
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
-export class AuthState {
-  constructor(
-    readonly status: AuthStatus,
-    readonly user: User | null = null,
-    readonly message: string | null = null,
-  ) {}
+/** The session state; a state with a message is always built whole. */
+export interface AuthState {
+  readonly status: AuthStatus;
+  readonly user: User | null;
+  readonly message: string | null;
+}
 
-  static readonly initial = new AuthState('initial');
-  static readonly signedOut = new AuthState('unauthenticated');
+export const AuthState = {
+  initial: { status: 'initial', user: null, message: null } as AuthState,
+  signedOut: { status: 'unauthenticated', user: null, message: null } as AuthState,
+
+  signedIn(user: User): AuthState {
+    return { status: 'authenticated', user, message: null };
+  },
 
   /** Same user, new status, no message. */
-  copyWith(status: AuthStatus): AuthState {
-    return new AuthState(status, this.user, null);
-  }
-}
+  withStatus(state: AuthState, status: AuthStatus): AuthState {
+    return { ...state, status, message: null };
+  },
+};
 
 /** The backend's family-setup progress; only `completed` is held. */
 export interface OnboardingState {

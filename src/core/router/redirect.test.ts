@@ -13,7 +13,7 @@ const user = (role: string): User => ({
   createdAt: null,
 });
 
-const signedIn = (role = 'member') => new AuthState('authenticated', user(role));
+const signedIn = (role = 'member') => AuthState.signedIn(user(role));
 const out = AuthState.signedOut;
 
 describe('redirectFor', () => {
@@ -28,7 +28,7 @@ describe('redirectFor', () => {
     // signed out or not yet known
     ['/onboarding', true, AuthState.initial, true, '/auth/login'],
     ['/agenda', true, out, true, '/auth/login'],
-    ['/auth/login', true, new AuthState('loading'), true, null],
+    ['/auth/login', true, AuthState.withStatus(AuthState.initial, 'loading'), true, null],
     ['/auth/register', true, out, true, null],
     ['/family/setup', true, out, true, '/auth/login'],
     // administrator with the setup open

@@ -1,4 +1,4 @@
-import { isHttpClientError } from '../network/http_error';
+import { problemOf, problemText, type ApiProblem, type ProblemTexts } from '../network/api_problem';
 
 type Listener<S> = (state: S) => void;
 
@@ -40,52 +40,81 @@ export class Controller<S> {
   }
 }
 
-/** The state shape that `DataController`'s runner works on. */
-export interface LoadingState<S> {
+/** The shape of a state with one loading flag and one error text, as most controllers hold. */
+export interface LoadingState {
   readonly isLoading: boolean;
   readonly error: string | null;
-  copyWith(changes: Partial<Omit<S, 'copyWith'>> & { clearError?: boolean }): S;
 }
 
-/** What a run gives back: the value, or none when it failed. */
-export type RunResult<T> = { ok: true; value: T } | { ok: false };
+/** How a run shows on a controller's state record. */
+export interface RunPhases<S> {
+  /** At the start of a busy run: loading on, error cleared. */
+  begin(state: S): S;
+  /** At the end of a busy run, success or failure: loading off. */
+  end(state: S): S;
+  /** A failure's text stored. */
+  report(state: S, text: string): S;
+}
+
+/** The phases of a `LoadingState`. */
+export function loadingPhases<S extends LoadingState>(): RunPhases<S> {
+  return {
+    begin: (state) => ({ ...state, isLoading: true, error: null }),
+    end: (state) => ({ ...state, isLoading: false }),
+    report: (state, error) => ({ ...state, error }),
+  };
+}
+
+export interface RunOptions {
+  /**
+   * Loading on and error cleared first, loading off at the end (the default). A run that is
+   * not busy leaves both alone and on failure only stores the text.
+   */
+  readonly busy?: boolean;
+  /** A background load: no flag is touched and a failure leaves the state as it finds it. */
+  readonly silent?: boolean;
+  /** This call's own texts, in place of the controller's table. */
+  readonly texts?: ProblemTexts;
+  /** Awaited after a failure, before its text shows; its own failure is ignored. */
+  readonly beforeReport?: (problem: ApiProblem) => Promise<unknown>;
+}
+
+/** What a run gives back: the value, or the problem when it failed. */
+export type RunResult<T> = { ok: true; value: T } | { ok: false; problem: ApiProblem };
 
 /**
- * A controller whose writes go through one runner: loading on and error cleared first, then
- * either the result or, for the HTTP client's error only, an Italian message; any failure
- * ends with the loading flag off.
+ * A controller whose calls go through one runner: every failure, an unreadable reply
+ * included, becomes a problem and its text from the controller's table, and no run ends
+ * with the loading flag on.
  */
-export abstract class DataController<S extends LoadingState<S>> extends Controller<S> {
-  /** The Italian text of an HTTP client error. */
-  protected abstract messageFor(error: unknown): string;
+export abstract class DataController<S> extends Controller<S> {
+  constructor(
+    initial: S,
+    private readonly phases: RunPhases<S>,
+    private readonly texts: ProblemTexts,
+  ) {
+    super(initial);
+  }
 
   protected async run<T>(
     call: () => Promise<T>,
     apply?: (value: T, state: S) => S,
-    options: { silent?: boolean } = {},
+    options: RunOptions = {},
   ): Promise<RunResult<T>> {
-    if (!options.silent) {
-      this.state = this.state.copyWith({ isLoading: true, clearError: true } as never);
-    }
+    const busy = !options.silent && options.busy !== false;
+    if (busy) this.state = this.phases.begin(this.state);
     try {
       const value = await call();
-      const settled = options.silent
-        ? this.state
-        : this.state.copyWith({ isLoading: false } as never);
+      const settled = busy ? this.phases.end(this.state) : this.state;
       this.state = apply ? apply(value, settled) : settled;
       return { ok: true, value };
     } catch (error) {
-      // A silent run leaves the state as it finds it, whatever the failure.
-      if (options.silent) return { ok: false };
-      if (isHttpClientError(error)) {
-        this.state = this.state.copyWith({
-          isLoading: false,
-          error: this.messageFor(error),
-        } as never);
-      } else {
-        this.state = this.state.copyWith({ isLoading: false } as never);
-      }
-      return { ok: false };
+      const problem = problemOf(error);
+      if (options.silent) return { ok: false, problem };
+      if (options.beforeReport) await options.beforeReport(problem).catch(() => undefined);
+      const text = problemText(problem, options.texts ?? this.texts);
+      this.state = this.phases.report(busy ? this.phases.end(this.state) : this.state, text);
+      return { ok: false, problem };
     }
   }
 }

@@ -85,6 +85,8 @@ describe('login', () => {
     ['an object with a text message', { message: 'Password errata' }, 401, 'Password errata'],
     ['a list message', { message: ['uno'] }, 400, 'Errore di accesso'],
     ['a text body', 'oops', 500, 'Errore di accesso'],
+    ['an empty message', { message: '' }, 401, 'Errore di accesso'],
+    ['a blank message', { message: '   ' }, 401, 'Errore di accesso'],
   ])('shows %s as the error', async (_name, body, status, text) => {
     server.use(
       http.post(apiUrl('/auth/login'), () =>
@@ -102,7 +104,10 @@ describe('login', () => {
     server.use(http.post(apiUrl('/auth/login'), () => HttpResponse.json({ user: userJson })));
     const { auth } = await started({});
     expect(await auth.login('a@b.it', 'x')).toBe(false);
-    expect(auth.state.status).toBe('unauthenticated');
+    expect(auth.state).toMatchObject({
+      status: 'unauthenticated',
+      message: 'Risposta del server non valida. Riprova.',
+    });
   });
 
   it('returns the sign-in failure after a successful sign-up', async () => {

@@ -7,21 +7,38 @@ import {
   isAdminRole,
 } from '../../core/models/auth_models';
 import { apiClientProvider } from '../../core/network/api_client';
-import { backendMessage, isHttpClientError } from '../../core/network/http_error';
-import { Controller } from '../../core/state/controller';
+import type { ProblemTexts } from '../../core/network/api_problem';
+import { DataController, type RunPhases } from '../../core/state/controller';
 import { controllerProvider, provider } from '../../core/state/registry';
 import { AuthStorage, authStorageProvider } from '../../core/storage/auth_storage';
+import { authRoutes } from './auth_routes';
 
 // Shown when a reply cannot be read: the operation must not stay busy and must not pass.
 const unreadableReply = 'Risposta del server non valida. Riprova.';
 
+/** The backend's `message` when it is a text, else the failed operation's own text. */
+function sessionTexts(ownText: string): ProblemTexts {
+  return {
+    backendMessage: 'text',
+    byKind: { 'bad-data': unreadableReply, unknown: unreadableReply },
+    otherwise: ownText,
+  };
+}
+
+/** Busy while an operation runs; a failure signs out with its message. */
+const sessionPhases: RunPhases<AuthState> = {
+  begin: (state) => AuthState.withStatus(state, 'loading'),
+  end: (state) => state,
+  report: (_, message) => ({ status: 'unauthenticated', user: null, message }),
+};
+
 /** The session controller: the one `AuthState` of the app. */
-export class AuthNotifier extends Controller<AuthState> {
+export class AuthNotifier extends DataController<AuthState> {
   constructor(
     private readonly client: AxiosInstance,
     private readonly storage: AuthStorage,
   ) {
-    super(AuthState.initial);
+    super(AuthState.initial, sessionPhases, sessionTexts('Errore di accesso'));
     void this.checkAuth();
   }
 
@@ -37,8 +54,8 @@ export class AuthNotifier extends Controller<AuthState> {
       return;
     }
     try {
-      const reply = await this.client.get('/auth/me');
-      this.state = new AuthState('authenticated', User.fromJson(reply.data));
+      const reply = await this.client.get(authRoutes.me());
+      this.state = AuthState.signedIn(User.fromJson(reply.data));
     } catch {
       try {
         await this.storage.clear();
@@ -49,32 +66,24 @@ export class AuthNotifier extends Controller<AuthState> {
     }
   }
 
-  /** The shared pattern of the backend operations. */
+  /** The shared pattern of the backend operations, each with its own text. */
   private async perform<T>(ownText: string, call: () => Promise<T>): Promise<T | null> {
-    this.state = this.state.copyWith('loading');
-    try {
-      return await call();
-    } catch (error) {
-      const message = isHttpClientError(error)
-        ? (backendMessage(error) ?? ownText)
-        : unreadableReply;
-      this.state = new AuthState('unauthenticated', null, message);
-      return null;
-    }
+    const result = await this.run(call, undefined, { texts: sessionTexts(ownText) });
+    return result.ok ? result.value : null;
   }
 
   private settleSignedOut(): true {
-    this.state = this.state.copyWith('unauthenticated');
+    this.state = AuthState.withStatus(this.state, 'unauthenticated');
     return true;
   }
 
   async login(email: string, password: string): Promise<boolean> {
     const done = await this.perform('Errore di accesso', async () => {
-      const reply = await this.client.post('/auth/login', { email, password });
+      const reply = await this.client.post(authRoutes.login(), { email, password });
       const response = AuthResponse.fromJson(reply.data);
       await this.storage.saveTokens(response.accessToken, response.refreshToken);
       await this.storage.saveUserJson(JSON.stringify(response.userJson));
-      this.state = new AuthState('authenticated', response.user);
+      this.state = AuthState.signedIn(response.user);
       return true;
     });
     return done === true;
@@ -82,7 +91,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async register(name: string, email: string, password: string): Promise<boolean> {
     const registered = await this.perform('Errore di registrazione', async () => {
-      await this.client.post('/auth/register', { name, email, password });
+      await this.client.post(authRoutes.register(), { name, email, password });
       return true;
     });
     if (registered !== true) return false;
@@ -91,7 +100,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async confirmEmail(code: string): Promise<boolean> {
     const done = await this.perform('Codice non valido o scaduto', async () => {
-      await this.client.get(`/auth/confirm/${encodeURIComponent(code)}`);
+      await this.client.get(authRoutes.confirmEmail(code));
       return this.settleSignedOut();
     });
     return done === true;
@@ -99,7 +108,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async resendConfirmation(email: string): Promise<boolean> {
     const done = await this.perform("Impossibile reinviare l'email. Riprova.", async () => {
-      await this.client.post('/auth/resend-confirmation', { email });
+      await this.client.post(authRoutes.resendConfirmation(), { email });
       return this.settleSignedOut();
     });
     return done === true;
@@ -107,7 +116,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async requestMagicLink(email: string): Promise<boolean> {
     const done = await this.perform('Impossibile inviare il link. Riprova.', async () => {
-      await this.client.post('/auth/magic-link', { email });
+      await this.client.post(authRoutes.magicLink(), { email });
       return this.settleSignedOut();
     });
     return done === true;
@@ -115,7 +124,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async verifyMagicLink(token: string): Promise<boolean> {
     const done = await this.perform('Link di accesso non valido o scaduto', async () => {
-      const reply = await this.client.post('/auth/magic-link/verify', { token });
+      const reply = await this.client.post(authRoutes.verifyMagicLink(), { token });
       await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
       return true;
     });
@@ -124,7 +133,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async requestPasswordReset(email: string): Promise<boolean> {
     const done = await this.perform("Impossibile inviare l'email. Riprova.", async () => {
-      await this.client.post('/auth/password/forgot', { email });
+      await this.client.post(authRoutes.forgotPassword(), { email });
       return this.settleSignedOut();
     });
     return done === true;
@@ -132,7 +141,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async resetPassword(token: string, newPassword: string): Promise<boolean> {
     const done = await this.perform('Link non valido o scaduto', async () => {
-      await this.client.post('/auth/password/reset', { token, newPassword });
+      await this.client.post(authRoutes.resetPassword(), { token, newPassword });
       return this.settleSignedOut();
     });
     return done === true;
@@ -140,7 +149,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   getInvitation(token: string): Promise<InvitationInfo | null> {
     return this.perform('Invito non valido o scaduto', async () => {
-      const reply = await this.client.get(`/auth/invitations/${encodeURIComponent(token)}`);
+      const reply = await this.client.get(authRoutes.invitation(token));
       this.settleSignedOut();
       return InvitationInfo.fromJson(reply.data);
     });
@@ -148,10 +157,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async acceptInvitation(token: string, name: string, password: string): Promise<boolean> {
     const done = await this.perform("Impossibile accettare l'invito", async () => {
-      const reply = await this.client.post(
-        `/auth/invitations/${encodeURIComponent(token)}/accept`,
-        { name, password },
-      );
+      const reply = await this.client.post(authRoutes.acceptInvitation(token), { name, password });
       await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
       return true;
     });
@@ -160,7 +166,7 @@ export class AuthNotifier extends Controller<AuthState> {
 
   async declineInvitation(token: string): Promise<boolean> {
     const done = await this.perform("Impossibile rifiutare l'invito", async () => {
-      await this.client.post(`/auth/invitations/${encodeURIComponent(token)}/decline`);
+      await this.client.post(authRoutes.declineInvitation(token));
       return this.settleSignedOut();
     });
     return done === true;
@@ -169,12 +175,12 @@ export class AuthNotifier extends Controller<AuthState> {
   async applyAuthResponse(response: AuthResponse): Promise<void> {
     await this.storage.saveTokens(response.accessToken, response.refreshToken);
     await this.storage.saveUserJson(User.toStoredJson(response.user));
-    this.state = new AuthState('authenticated', response.user);
+    this.state = AuthState.signedIn(response.user);
   }
 
   async setUser(user: User): Promise<void> {
     await this.storage.saveUserJson(User.toStoredJson(user));
-    this.state = new AuthState('authenticated', user);
+    this.state = AuthState.signedIn(user);
   }
 
   /** Always ends the local session; the backend's answer does not matter. */

@@ -66,7 +66,8 @@ function recording() {
 describe('FamilyController error messages', () => {
   it.each([
     { status: 500, body: { message: 'Famiglia bloccata' }, text: 'Famiglia bloccata' },
-    { status: 403, body: { message: '' }, text: '' },
+    { status: 403, body: { message: '' }, text: 'Non hai i permessi per questa azione.' },
+    { status: 400, body: { message: ' \n ' }, text: 'Controlla i dati inseriti e riprova.' },
     { status: 409, body: { message: ['Già presente'] }, text: 'Operazione in conflitto. Riprova.' },
     { status: 400, body: { message: 12 }, text: 'Controlla i dati inseriti e riprova.' },
     { status: 404, body: 'non json', text: 'Risorsa non trovata.' },
@@ -98,14 +99,18 @@ describe('FamilyController error messages', () => {
     expect(family.state.error).toBe('Si è verificato un errore. Riprova.');
   });
 
-  it('an unreadable reply ends loading without a message or a value', async () => {
+  it('an unreadable reply ends loading with the general text and no value', async () => {
     const { children: _dropped, ...withoutChildren } = overviewJson;
     server.use(http.get(apiUrl('/auth/family'), () => HttpResponse.json(withoutChildren)));
     const { family } = setup();
 
     await family.loadFamily();
 
-    expect(family.state).toMatchObject({ overview: null, isLoading: false, error: null });
+    expect(family.state).toMatchObject({
+      overview: null,
+      isLoading: false,
+      error: 'Si è verificato un errore. Riprova.',
+    });
   });
 
   it('the next operation clears the message', async () => {
@@ -430,8 +435,8 @@ describe('FamilyController profile, onboarding and avatar', () => {
       reply: () => HttpResponse.json({ message: 'Troppo grande' }, { status: 413 }),
       error: 'Troppo grande',
     },
-    // an id that is no text is an unreadable reply: no id, no message
-    { reply: () => HttpResponse.json({ id: 42 }), error: null },
+    // an id that is no text is an unreadable reply: no id, and the general text
+    { reply: () => HttpResponse.json({ id: 42 }), error: 'Si è verificato un errore. Riprova.' },
   ])('uploadAvatarBytes failing gives none (error $error)', async ({ reply, error }) => {
     const { family } = setup();
     server.use(http.post(apiUrl('/storage/upload'), reply));

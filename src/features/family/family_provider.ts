@@ -9,45 +9,25 @@ import {
 } from '../../core/models/family_models';
 import { asObject, listOf, reqString } from '../../core/models/json_readers';
 import { apiClientProvider } from '../../core/network/api_client';
-import {
-  isHttpClientError,
-  messageByStatus,
-  type HttpClientError,
-} from '../../core/network/http_error';
-import { DataController, type LoadingState } from '../../core/state/controller';
+import { problemOf, problemText, standardProblemTexts } from '../../core/network/api_problem';
+import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { controllerProvider } from '../../core/state/registry';
 import { removeById, replaceById } from '../../shared/utils/lists';
 import { authProvider } from '../auth/auth_provider';
-
-type FamilyStateChanges = {
-  overview?: FamilyOverview | null;
-  invitations?: readonly PendingInvitation[];
-  isLoading?: boolean;
-  error?: string | null;
-  clearError?: boolean;
-};
+import { familyRoutes } from './family_routes';
 
 /** Everything the app knows about the signed-in user's family. */
-export class FamilyState implements LoadingState<FamilyState> {
-  constructor(
-    readonly overview: FamilyOverview | null = null,
-    readonly invitations: readonly PendingInvitation[] = [],
-    readonly isLoading: boolean = false,
-    readonly error: string | null = null,
-  ) {}
-
-  static readonly initial = new FamilyState();
-
-  /** A field given as none keeps its value; only `clearError` clears the error. */
-  copyWith(changes: FamilyStateChanges): FamilyState {
-    return new FamilyState(
-      changes.overview ?? this.overview,
-      changes.invitations ?? this.invitations,
-      changes.isLoading ?? this.isLoading,
-      changes.clearError ? null : (changes.error ?? this.error),
-    );
-  }
+export interface FamilyState extends LoadingState {
+  readonly overview: FamilyOverview | null;
+  readonly invitations: readonly PendingInvitation[];
 }
+
+export const FamilyState = {
+  initial: { overview: null, invitations: [], isLoading: false, error: null } as FamilyState,
+};
+
+// The family controller takes only a text `message` from the backend.
+const familyTexts = standardProblemTexts;
 
 export interface OnboardingFlags {
   familyNamed?: boolean;
@@ -81,41 +61,28 @@ export class FamilyController extends DataController<FamilyState> {
     /** Makes the updated profile the signed-in user. */
     private readonly setUser: (user: User) => Promise<void>,
   ) {
-    super(FamilyState.initial);
-  }
-
-  /** The family controller takes only a text `message` from the backend, else the status text. */
-  protected messageFor(error: unknown): string {
-    return messageByStatus(error as HttpClientError);
-  }
-
-  /** Outside the runner: loading untouched; an HTTP error only sets the message. */
-  private async quietly<T>(call: () => Promise<T>): Promise<T | null> {
-    try {
-      return await call();
-    } catch (error) {
-      if (isHttpClientError(error)) {
-        this.state = this.state.copyWith({ error: this.messageFor(error) });
-      }
-      return null;
-    }
+    super(FamilyState.initial, loadingPhases(), familyTexts);
   }
 
   private async fetchInvitations(): Promise<PendingInvitation[]> {
-    const reply = await this.client.get('/auth/family/invitations');
+    const reply = await this.client.get(familyRoutes.invitations());
     return listOf(reply.data, PendingInvitation.fromJson, 'invitations');
   }
 
   async loadFamily(): Promise<void> {
     await this.run(
-      async () => FamilyOverview.fromJson((await this.client.get('/auth/family')).data),
-      (overview, state) => state.copyWith({ overview }),
+      async () => FamilyOverview.fromJson((await this.client.get(familyRoutes.family())).data),
+      (overview, state) => ({ ...state, overview }),
     );
   }
 
+  /** Loading untouched; a failure only sets the message and the invitations held stay. */
   async loadInvitations(): Promise<void> {
-    const invitations = await this.quietly(() => this.fetchInvitations());
-    if (invitations !== null) this.state = this.state.copyWith({ invitations });
+    await this.run(
+      () => this.fetchInvitations(),
+      (invitations, state) => ({ ...state, invitations }),
+      { busy: false },
+    );
   }
 
   /**
@@ -125,18 +92,15 @@ export class FamilyController extends DataController<FamilyState> {
   async inviteMember(email: string, role: string): Promise<boolean> {
     const result = await this.run(
       async () => {
-        await this.client.post('/auth/family/invitations', { email, role });
+        await this.client.post(familyRoutes.invitations(), { email, role });
         try {
           return { invitations: await this.fetchInvitations(), reloadError: null };
         } catch (error) {
-          const reloadError = isHttpClientError(error) ? this.messageFor(error) : null;
-          return { invitations: null, reloadError };
+          return { invitations: null, reloadError: problemText(problemOf(error), familyTexts) };
         }
       },
       ({ invitations, reloadError }, state) =>
-        invitations !== null
-          ? state.copyWith({ invitations })
-          : state.copyWith({ error: reloadError }),
+        invitations !== null ? { ...state, invitations } : { ...state, error: reloadError },
     );
     return result.ok;
   }
@@ -145,26 +109,28 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       async () =>
         PendingInvitation.fromJson(
-          (await this.client.post(`/auth/family/invitations/${encodeURIComponent(id)}/resend`))
-            .data,
+          (await this.client.post(familyRoutes.resendInvitation(id))).data,
         ),
-      (invitation, state) =>
-        state.copyWith({ invitations: replaceById(state.invitations, invitation) }),
+      (invitation, state) => ({
+        ...state,
+        invitations: replaceById(state.invitations, invitation),
+      }),
     );
     return result.ok;
   }
 
   async revokeInvitation(id: string): Promise<boolean> {
     const result = await this.run(
-      () => this.client.delete(`/auth/family/invitations/${encodeURIComponent(id)}`),
-      (_, state) => state.copyWith({ invitations: removeById(state.invitations, id) }),
+      () => this.client.delete(familyRoutes.invitation(id)),
+      (_, state) => ({ ...state, invitations: removeById(state.invitations, id) }),
     );
     return result.ok;
   }
 
   async renameFamily(name: string): Promise<boolean> {
     const result = await this.run(
-      async () => FamilyInfo.fromJson((await this.client.patch('/auth/family', { name })).data),
+      async () =>
+        FamilyInfo.fromJson((await this.client.patch(familyRoutes.family(), { name })).data),
       (family, state) => withOverview(state, (overview) => overview.copyWith({ family })),
     );
     return result.ok;
@@ -173,10 +139,7 @@ export class FamilyController extends DataController<FamilyState> {
   async changeMemberRole(id: string, role: string): Promise<boolean> {
     const result = await this.run(
       async () =>
-        Member.fromJson(
-          (await this.client.patch(`/auth/family/members/${encodeURIComponent(id)}/role`, { role }))
-            .data,
-        ),
+        Member.fromJson((await this.client.patch(familyRoutes.memberRole(id), { role })).data),
       (member, state) =>
         withOverview(state, (overview) =>
           overview.copyWith({ members: replaceById(overview.members, member) }),
@@ -187,7 +150,7 @@ export class FamilyController extends DataController<FamilyState> {
 
   async removeMember(id: string): Promise<boolean> {
     const result = await this.run(
-      () => this.client.delete(`/auth/family/members/${encodeURIComponent(id)}`),
+      () => this.client.delete(familyRoutes.member(id)),
       (_, state) =>
         withOverview(state, (overview) =>
           overview.copyWith({ members: removeById(overview.members, id) }),
@@ -204,7 +167,7 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       async () =>
         Child.fromJson(
-          (await this.client.post('/auth/family/children', childBody(name, birthDate, avatar)))
+          (await this.client.post(familyRoutes.children(), childBody(name, birthDate, avatar)))
             .data,
         ),
       (child, state) =>
@@ -224,12 +187,8 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       async () =>
         Child.fromJson(
-          (
-            await this.client.patch(
-              `/auth/family/children/${encodeURIComponent(id)}`,
-              childBody(name, birthDate, avatar),
-            )
-          ).data,
+          (await this.client.patch(familyRoutes.child(id), childBody(name, birthDate, avatar)))
+            .data,
         ),
       (child, state) =>
         withOverview(state, (overview) =>
@@ -241,7 +200,7 @@ export class FamilyController extends DataController<FamilyState> {
 
   async removeChild(id: string): Promise<boolean> {
     const result = await this.run(
-      () => this.client.delete(`/auth/family/children/${encodeURIComponent(id)}`),
+      () => this.client.delete(familyRoutes.child(id)),
       (_, state) =>
         withOverview(state, (overview) =>
           overview.copyWith({ children: removeById(overview.children, id) }),
@@ -254,7 +213,7 @@ export class FamilyController extends DataController<FamilyState> {
   async updateProfile(name: string, options: { avatar?: string | null } = {}): Promise<boolean> {
     const { avatar } = options;
     const result = await this.run(async () => {
-      const reply = await this.client.patch('/auth/me', {
+      const reply = await this.client.patch(familyRoutes.profile(), {
         name,
         ...(avatar != null ? { avatar } : {}),
       });
@@ -264,15 +223,19 @@ export class FamilyController extends DataController<FamilyState> {
   }
 
   /** Only the flags given are sent; none given sends an empty object. */
-  updateOnboarding(flags: OnboardingFlags = {}): Promise<OnboardingState | null> {
+  async updateOnboarding(flags: OnboardingFlags = {}): Promise<OnboardingState | null> {
     const body = {
       ...(flags.familyNamed !== undefined ? { familyNamed: flags.familyNamed } : {}),
       ...(flags.membersInvited !== undefined ? { membersInvited: flags.membersInvited } : {}),
       ...(flags.profileCompleted !== undefined ? { profileCompleted: flags.profileCompleted } : {}),
     };
-    return this.quietly(async () =>
-      OnboardingState.fromJson((await this.client.patch('/auth/onboarding', body)).data),
+    const result = await this.run(
+      async () =>
+        OnboardingState.fromJson((await this.client.patch(familyRoutes.onboarding(), body)).data),
+      undefined,
+      { busy: false },
     );
+    return result.ok ? result.value : null;
   }
 
   /** Uploads a cropped avatar; gives the stored image's id, none on failure. */
@@ -281,7 +244,7 @@ export class FamilyController extends DataController<FamilyState> {
     form.append('entityType', 'avatar');
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'avatar.jpg');
     const result = await this.run(async () => {
-      const reply = await this.client.post('/storage/upload', form, {
+      const reply = await this.client.post(familyRoutes.upload(), form, {
         // the JSON content type of the client would turn the form into JSON
         headers: { 'Content-Type': 'multipart/form-data' },
       });
@@ -291,7 +254,7 @@ export class FamilyController extends DataController<FamilyState> {
   }
 
   clearError(): void {
-    this.state = this.state.copyWith({ clearError: true });
+    this.state = { ...this.state, error: null };
   }
 }
 
@@ -300,7 +263,7 @@ function withOverview(
   state: FamilyState,
   change: (overview: FamilyOverview) => FamilyOverview,
 ): FamilyState {
-  return state.overview ? state.copyWith({ overview: change(state.overview) }) : state;
+  return state.overview ? { ...state, overview: change(state.overview) } : state;
 }
 
 export const familyProvider = controllerProvider<FamilyController, FamilyState>(

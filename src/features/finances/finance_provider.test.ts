@@ -1,6 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import {
   CreateAccountPayload,
+  CreateCategoryPayload,
   CreateTransactionPayload,
   TransactionFilter,
   UpdateAccountPayload,
@@ -8,7 +9,12 @@ import {
 } from '../../core/models/finance_models';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
-import { categoryById, financeProvider, type FinanceState } from './finance_provider';
+import {
+  categoryById,
+  financeProvider,
+  type FinanceController,
+  type FinanceState,
+} from './finance_provider';
 
 const server = useMockBackend();
 afterEach(() => server.events.removeAllListeners());
@@ -135,22 +141,6 @@ describe('loadTransactions', () => {
     );
   });
 
-  it('ends an unreadable reply with loading off, the list kept and no message', async () => {
-    const { controller } = await loaded([transaction('t1')]);
-    server.use(
-      http.get(apiUrl('/finances/transactions'), () =>
-        HttpResponse.json(page([transaction('t2', { status: 'pending' })])),
-      ),
-      http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(1))),
-    );
-
-    await controller.loadTransactions();
-
-    expect(controller.state.transactions.map((t) => t.id)).toEqual(['t1']);
-    expect(controller.state.isLoading).toBe(false);
-    expect(controller.state.error).toBeNull();
-  });
-
   it('keeps the previous summary when the summary load fails, touching neither loading nor error', async () => {
     const { controller, states } = await loaded([transaction('t1')]);
     const before = controller.state.summary;
@@ -169,10 +159,88 @@ describe('loadTransactions', () => {
   });
 });
 
+describe('an unreadable list reply', () => {
+  type Lists = 'accounts' | 'categories' | 'transactions';
+  const lists: Record<
+    Lists,
+    {
+      path: string;
+      good: JsonBodyType;
+      wrongTypes: JsonBodyType;
+      load: (controller: FinanceController) => Promise<void>;
+      ids: (state: FinanceState) => string[];
+    }
+  > = {
+    accounts: {
+      path: '/finances/accounts',
+      good: [account('a1')],
+      wrongTypes: [{ ...account('a2'), name: 7 }],
+      load: (controller) => controller.loadAccounts(),
+      ids: (state) => state.accounts.map((a) => a.id),
+    },
+    categories: {
+      path: '/finances/categories',
+      good: [category('c1')],
+      wrongTypes: [{ ...category('c2'), isDefault: 'no' }],
+      load: (controller) => controller.loadCategories(),
+      ids: (state) => state.categories.map((c) => c.id),
+    },
+    transactions: {
+      path: '/finances/transactions',
+      good: page([transaction('t1')]),
+      wrongTypes: page([transaction('t2', { status: 'pending' })]),
+      load: (controller) => controller.loadTransactions(),
+      ids: (state) => state.transactions.map((t) => t.id),
+    },
+  };
+  const replies: [string, (list: Lists) => Response][] = [
+    [
+      'an HTML page',
+      () =>
+        new HttpResponse('<!doctype html><p>Manutenzione</p>', {
+          headers: { 'Content-Type': 'text/html' },
+        }),
+    ],
+    ['an empty object', () => HttpResponse.json({})],
+    ['wrong types', (list) => HttpResponse.json(lists[list].wrongTypes)],
+  ];
+  const cases = (Object.keys(lists) as Lists[]).flatMap((list) =>
+    replies.map(([name, reply]) => [list, name, reply] as const),
+  );
+
+  it.each(cases)('on %s, %s shows the general text and keeps the list', async (list, _, reply) => {
+    const { path, good, load, ids } = lists[list];
+    server.use(
+      http.get(apiUrl(path), () => HttpResponse.json(good)),
+      http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(1))),
+    );
+    const { controller } = setup();
+    await load(controller);
+    const held = ids(controller.state);
+    expect(held).toHaveLength(1);
+    server.use(http.get(apiUrl(path), () => reply(list)));
+
+    await load(controller);
+
+    expect(ids(controller.state)).toEqual(held);
+    expect(controller.state).toMatchObject({
+      isLoading: false,
+      error: 'Si è verificato un errore. Riprova.',
+    });
+  });
+});
+
 describe('error messages', () => {
   it.each<[string, number | 'no reply', JsonBodyType, string]>([
     ['a text message', 422, { message: 'Nome già usato' }, 'Nome già usato'],
-    ['an empty text message', 400, { message: '' }, ''],
+    ['an empty text message', 400, { message: '' }, 'Controlla i dati inseriti e riprova.'],
+    ['a blank text message', 403, { message: '  ' }, 'Non hai i permessi per questa azione.'],
+    [
+      'a list led by a blank text',
+      409,
+      { message: [' ', 'x'] },
+      'Operazione in conflitto. Riprova.',
+    ],
     ['a list message', 400, { message: ['Primo', 'Secondo'] }, 'Primo'],
     ['a list of numbers', 400, { message: [7, 8] }, '7'],
     ['a number message', 400, { message: 42 }, 'Controlla i dati inseriti e riprova.'],
@@ -449,5 +517,79 @@ describe('transaction writes', () => {
     expect(await controller.confirmTransaction('t1')).toBeNull();
     expect(controller.state.transactions[0].status).toBe('PENDING');
     expect(controller.state.error).toBe('Già confermata');
+  });
+});
+
+describe('a create whose reply is lost', () => {
+  const creates = {
+    accounts: {
+      path: '/finances/accounts',
+      stored: [account('a1'), account('a2')] as JsonBodyType,
+      create: (controller: FinanceController) =>
+        controller.createAccount(new CreateAccountPayload({ name: 'Cassa', type: 'CASH' })),
+      ids: (state: FinanceState) => state.accounts.map((a) => a.id),
+      expected: ['a1', 'a2'],
+    },
+    categories: {
+      path: '/finances/categories',
+      stored: [category('c1'), category('c2')] as JsonBodyType,
+      create: (controller: FinanceController) =>
+        controller.createCategory(new CreateCategoryPayload({ name: 'Casa', type: 'EXPENSE' })),
+      ids: (state: FinanceState) => state.categories.map((c) => c.id),
+      expected: ['c1', 'c2'],
+    },
+    transactions: {
+      path: '/finances/transactions',
+      stored: page([transaction('t2'), transaction('t1')]) as JsonBodyType,
+      create: (controller: FinanceController) =>
+        controller.createTransaction(
+          new CreateTransactionPayload({
+            type: 'EXPENSE',
+            amount: '5.00',
+            description: 'Caffè',
+            accountId: 'a1',
+            date: '2025-01-10T00:00:00.000Z',
+            status: 'CONFIRMED',
+          }),
+        ),
+      ids: (state: FinanceState) => state.transactions.map((t) => t.id),
+      expected: ['t2', 't1'],
+    },
+  };
+
+  it.each(Object.keys(creates) as (keyof typeof creates)[])(
+    'reloads the %s quietly before the error shows, so a stored record appears',
+    async (list) => {
+      const { path, stored, create, ids, expected } = creates[list];
+      server.use(
+        http.post(apiUrl(path), () => HttpResponse.error()),
+        http.get(apiUrl(path), () => HttpResponse.json(stored)),
+        http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(1))),
+        http.get(apiUrl('/finances/accounts'), () => HttpResponse.json([account('a1')])),
+      );
+      const { controller, states } = setup();
+
+      expect(await create(controller)).toBeNull();
+
+      const failed = states.find((state) => state.error !== null);
+      expect(failed && ids(failed)).toEqual(expected);
+      expect(controller.state).toMatchObject({
+        isLoading: false,
+        error: 'Si è verificato un errore. Riprova.',
+      });
+    },
+  );
+
+  it('reloads nothing when the backend refused the create', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.post(apiUrl('/finances/transactions'), () => HttpResponse.json({}, { status: 400 })),
+    );
+    const { controller } = setup();
+
+    expect(await creates.transactions.create(controller)).toBeNull();
+
+    expect(seen).toEqual(['POST /finances/transactions']);
+    expect(controller.state.error).toBe('Controlla i dati inseriti e riprova.');
   });
 });

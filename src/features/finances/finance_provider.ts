@@ -14,82 +14,61 @@ import {
   type UpdateTransactionPayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
-import { bodyOf, messageByStatus, type HttpClientError } from '../../core/network/http_error';
-import { DataController, type LoadingState } from '../../core/state/controller';
+import {
+  isNoReply,
+  standardProblemTexts,
+  type ApiProblem,
+  type ProblemTexts,
+} from '../../core/network/api_problem';
+import {
+  DataController,
+  loadingPhases,
+  type LoadingState,
+  type RunOptions,
+} from '../../core/state/controller';
 import { controllerProvider, type Provider } from '../../core/state/registry';
+import type { FileShare } from '../../platform/file_share';
 import { removeById, replaceById } from '../../shared/utils/lists';
-
-type FinanceStateChanges = {
-  transactions?: readonly Transaction[];
-  categories?: readonly Category[];
-  accounts?: readonly Account[];
-  filter?: TransactionFilter;
-  total?: number;
-  summary?: TransactionSummary | null;
-  isLoading?: boolean;
-  error?: string | null;
-  clearError?: boolean;
-};
+import { financeRoutes } from './finance_routes';
 
 /** The ledger's accounts, categories and current page of transactions. */
-export class FinanceState implements LoadingState<FinanceState> {
-  constructor(
-    readonly transactions: readonly Transaction[] = [],
-    readonly categories: readonly Category[] = [],
-    readonly accounts: readonly Account[] = [],
-    readonly filter: TransactionFilter = new TransactionFilter(),
-    readonly total: number = 0,
-    readonly summary: TransactionSummary | null = null,
-    readonly isLoading: boolean = false,
-    readonly error: string | null = null,
-  ) {}
-
-  static readonly initial = new FinanceState();
-
-  /** A field not given keeps its value; only `clearError` clears the error. */
-  copyWith(changes: FinanceStateChanges): FinanceState {
-    return new FinanceState(
-      changes.transactions ?? this.transactions,
-      changes.categories ?? this.categories,
-      changes.accounts ?? this.accounts,
-      changes.filter ?? this.filter,
-      changes.total ?? this.total,
-      changes.summary !== undefined ? changes.summary : this.summary,
-      changes.isLoading ?? this.isLoading,
-      changes.clearError ? null : (changes.error ?? this.error),
-    );
-  }
-
-  accountById(id: string | null | undefined): Account | null {
-    if (id === null || id === undefined) return null;
-    return this.accounts.find((account) => account.id === id) ?? null;
-  }
+export interface FinanceState extends LoadingState {
+  readonly transactions: readonly Transaction[];
+  readonly categories: readonly Category[];
+  readonly accounts: readonly Account[];
+  readonly filter: TransactionFilter;
+  /** How many transactions match the filter in all pages. */
+  readonly total: number;
+  readonly summary: TransactionSummary | null;
 }
 
-/** A non-empty list's first element as text, when it is not a text already. */
-function listHeadAsText(error: HttpClientError): string | null {
-  const body = bodyOf(error);
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const message = (body as Record<string, unknown>).message;
-  if (!Array.isArray(message) || message.length === 0 || typeof message[0] === 'string') {
-    return null;
-  }
-  const head: unknown = message[0];
-  return typeof head === 'object' ? JSON.stringify(head) : String(head);
+export const FinanceState = {
+  initial: {
+    transactions: [],
+    categories: [],
+    accounts: [],
+    filter: new TransactionFilter(),
+    total: 0,
+    summary: null,
+    isLoading: false,
+    error: null,
+  } as FinanceState,
+};
+
+/** The first held account of an id; none for no id or an id not held. */
+export function accountById(state: FinanceState, id: string | null | undefined): Account | null {
+  if (id === null || id === undefined) return null;
+  return state.accounts.find((account) => account.id === id) ?? null;
 }
 
-/** Backend's `message` (a text, or a list's first element), else the status table. */
-function financeMessageFor(error: HttpClientError): string {
-  return listHeadAsText(error) ?? messageByStatus(error, {}, { acceptList: true });
-}
+/** The backend's `message` may also be a list, whose first element is shown. */
+const financeTexts: ProblemTexts = { ...standardProblemTexts, backendMessage: 'text-or-first' };
+
+export type ExportFormat = 'csv' | 'pdf';
 
 export class FinanceController extends DataController<FinanceState> {
   constructor(private readonly client: AxiosInstance) {
-    super(FinanceState.initial);
-  }
-
-  protected messageFor(error: unknown): string {
-    return financeMessageFor(error as HttpClientError);
+    super(FinanceState.initial, loadingPhases(), financeTexts);
   }
 
   /** Summary and balances are recomputed by the backend after every transaction write. */
@@ -98,35 +77,47 @@ export class FinanceController extends DataController<FinanceState> {
     void this.loadAccounts({ silent: true });
   }
 
+  /**
+   * A create whose reply was lost may still have been stored: the list is reloaded quietly
+   * before the error shows, so the record appears and is not entered twice.
+   */
+  private reloadAfterLostReply(reload: () => Promise<unknown>) {
+    return (problem: ApiProblem) => (isNoReply(problem) ? reload() : Promise.resolve());
+  }
+
   // --- accounts and categories -----------------------------------------------------------
 
   private async fetchAccounts(): Promise<Account[]> {
-    const reply = await this.client.get('/finances/accounts');
-    return Account.listFromJson(reply.data);
+    return Account.listFromJson((await this.client.get(financeRoutes.accounts())).data);
+  }
+
+  private async fetchCategories(): Promise<Category[]> {
+    return Category.listFromJson((await this.client.get(financeRoutes.categories())).data);
   }
 
   /** A silent load touches neither loading nor error, and a failure changes nothing. */
   async loadAccounts(options: { silent?: boolean } = {}): Promise<void> {
-    const apply = (accounts: Account[], state: FinanceState) => state.copyWith({ accounts });
-    if (options.silent) {
-      await this.run(() => this.fetchAccounts(), apply, { silent: true });
-    } else {
-      await this.run(() => this.fetchAccounts(), apply);
-    }
+    await this.run(
+      () => this.fetchAccounts(),
+      (accounts, state) => ({ ...state, accounts }),
+      { silent: options.silent === true },
+    );
   }
 
-  async loadCategories(): Promise<void> {
+  async loadCategories(options: { silent?: boolean } = {}): Promise<void> {
     await this.run(
-      async () => Category.listFromJson((await this.client.get('/finances/categories')).data),
-      (categories, state) => state.copyWith({ categories }),
+      () => this.fetchCategories(),
+      (categories, state) => ({ ...state, categories }),
+      { silent: options.silent === true },
     );
   }
 
   async createAccount(payload: CreateAccountPayload): Promise<Account | null> {
     const result = await this.run(
       async () =>
-        Account.fromJson((await this.client.post('/finances/accounts', payload.toJson())).data),
-      (account, state) => state.copyWith({ accounts: [...state.accounts, account] }),
+        Account.fromJson((await this.client.post(financeRoutes.accounts(), payload.toJson())).data),
+      (account, state) => ({ ...state, accounts: [...state.accounts, account] }),
+      { beforeReport: this.reloadAfterLostReply(() => this.loadAccounts({ silent: true })) },
     );
     return result.ok ? result.value : null;
   }
@@ -136,17 +127,17 @@ export class FinanceController extends DataController<FinanceState> {
     const result = await this.run(
       async () =>
         Account.fromJson(
-          (await this.client.patch(`/finances/accounts/${id}`, payload.toJson())).data,
+          (await this.client.patch(financeRoutes.account(id), payload.toJson())).data,
         ),
-      (account, state) => state.copyWith({ accounts: replaceById(state.accounts, account) }),
+      (account, state) => ({ ...state, accounts: replaceById(state.accounts, account) }),
     );
     return result.ok ? result.value : null;
   }
 
   async deleteAccount(id: string): Promise<boolean> {
     const result = await this.run(
-      () => this.client.delete(`/finances/accounts/${id}`),
-      (_, state) => state.copyWith({ accounts: removeById(state.accounts, id) }),
+      () => this.client.delete(financeRoutes.account(id)),
+      (_, state) => ({ ...state, accounts: removeById(state.accounts, id) }),
     );
     return result.ok;
   }
@@ -154,8 +145,11 @@ export class FinanceController extends DataController<FinanceState> {
   async createCategory(payload: CreateCategoryPayload): Promise<Category | null> {
     const result = await this.run(
       async () =>
-        Category.fromJson((await this.client.post('/finances/categories', payload.toJson())).data),
-      (category, state) => state.copyWith({ categories: [...state.categories, category] }),
+        Category.fromJson(
+          (await this.client.post(financeRoutes.categories(), payload.toJson())).data,
+        ),
+      (category, state) => ({ ...state, categories: [...state.categories, category] }),
+      { beforeReport: this.reloadAfterLostReply(() => this.loadCategories({ silent: true })) },
     );
     return result.ok ? result.value : null;
   }
@@ -164,29 +158,32 @@ export class FinanceController extends DataController<FinanceState> {
     const result = await this.run(
       async () =>
         Category.fromJson(
-          (await this.client.patch(`/finances/categories/${id}`, payload.toJson())).data,
+          (await this.client.patch(financeRoutes.category(id), payload.toJson())).data,
         ),
-      (category, state) => state.copyWith({ categories: replaceById(state.categories, category) }),
+      (category, state) => ({ ...state, categories: replaceById(state.categories, category) }),
     );
     return result.ok ? result.value : null;
   }
 
   // --- transactions ------------------------------------------------------------------------
 
+  private async fetchTransactions(filter: TransactionFilter): Promise<PaginatedTransactions> {
+    const reply = await this.client.get(financeRoutes.transactions(), {
+      params: filter.toQuery(),
+    });
+    return PaginatedTransactions.fromJson(reply.data);
+  }
+
+  private static withPage(page: PaginatedTransactions, state: FinanceState): FinanceState {
+    return { ...state, transactions: page.items, total: page.total };
+  }
+
   /** Loads page 1 of the filter (given, else the held one), then its summary in the background. */
   async loadTransactions(filter?: TransactionFilter): Promise<void> {
     const chosen = filter ?? this.state.filter;
     // The screen shows the new period and filters at once, even if the load fails.
-    this.state = this.state.copyWith({ filter: chosen });
-    await this.run(
-      async () => {
-        const reply = await this.client.get('/finances/transactions', {
-          params: chosen.toQuery(),
-        });
-        return PaginatedTransactions.fromJson(reply.data);
-      },
-      (page, state) => state.copyWith({ transactions: page.items, total: page.total }),
-    );
+    this.state = { ...this.state, filter: chosen };
+    await this.run(() => this.fetchTransactions(chosen), FinanceController.withPage);
     void this.loadSummary();
   }
 
@@ -195,10 +192,10 @@ export class FinanceController extends DataController<FinanceState> {
     const query = this.state.filter.toQuery();
     await this.run(
       async () => {
-        const reply = await this.client.get('/finances/transactions/summary', { params: query });
+        const reply = await this.client.get(financeRoutes.transactionSummary(), { params: query });
         return TransactionSummary.fromJson(reply.data);
       },
-      (summary, state) => state.copyWith({ summary }),
+      (summary, state) => ({ ...state, summary }),
       { silent: true },
     );
   }
@@ -206,46 +203,61 @@ export class FinanceController extends DataController<FinanceState> {
   private async writeTransaction(
     request: () => Promise<{ data: unknown }>,
     apply: (transaction: Transaction, state: FinanceState) => FinanceState,
-    options: { refresh: boolean } = { refresh: true },
+    options: RunOptions & { refresh?: boolean } = {},
   ): Promise<Transaction | null> {
-    const result = await this.run(async () => Transaction.fromJson((await request()).data), apply);
+    const result = await this.run(
+      async () => Transaction.fromJson((await request()).data),
+      apply,
+      options,
+    );
     if (!result.ok) return null;
-    if (options.refresh) this.refreshInBackground();
+    if (options.refresh !== false) this.refreshInBackground();
     return result.value;
   }
 
   private static replaced(transaction: Transaction, state: FinanceState): FinanceState {
-    return state.copyWith({ transactions: replaceById(state.transactions, transaction) });
+    return { ...state, transactions: replaceById(state.transactions, transaction) };
   }
 
   /** The new transaction shows first whatever the filter, until the next load. */
   createTransaction(payload: CreateTransactionPayload): Promise<Transaction | null> {
     return this.writeTransaction(
-      () => this.client.post('/finances/transactions', payload.toJson()),
-      (transaction, state) =>
-        state.copyWith({
-          transactions: [transaction, ...state.transactions],
-          total: state.total + 1,
+      () => this.client.post(financeRoutes.transactions(), payload.toJson()),
+      (transaction, state) => ({
+        ...state,
+        transactions: [transaction, ...state.transactions],
+        total: state.total + 1,
+      }),
+      {
+        beforeReport: this.reloadAfterLostReply(async () => {
+          await this.run(
+            () => this.fetchTransactions(this.state.filter),
+            FinanceController.withPage,
+            { silent: true },
+          );
+          this.refreshInBackground();
         }),
+      },
     );
   }
 
   updateTransaction(id: string, payload: UpdateTransactionPayload): Promise<Transaction | null> {
     return this.writeTransaction(
-      () => this.client.patch(`/finances/transactions/${id}`, payload.toJson()),
+      () => this.client.patch(financeRoutes.transaction(id), payload.toJson()),
       FinanceController.replaced,
     );
   }
 
   async deleteTransaction(id: string): Promise<boolean> {
     const result = await this.run(
-      () => this.client.delete(`/finances/transactions/${id}`),
+      () => this.client.delete(financeRoutes.transaction(id)),
       (_, state) => {
         const held = state.transactions.some((transaction) => transaction.id === id);
-        return state.copyWith({
+        return {
+          ...state,
           transactions: removeById(state.transactions, id),
           total: held && state.total > 0 ? state.total - 1 : state.total,
-        });
+        };
       },
     );
     if (result.ok) this.refreshInBackground();
@@ -254,7 +266,7 @@ export class FinanceController extends DataController<FinanceState> {
 
   confirmTransaction(id: string): Promise<Transaction | null> {
     return this.writeTransaction(
-      () => this.client.patch(`/finances/transactions/${id}/confirm`),
+      () => this.client.patch(financeRoutes.confirmTransaction(id)),
       FinanceController.replaced,
     );
   }
@@ -263,7 +275,7 @@ export class FinanceController extends DataController<FinanceState> {
   cancelTransaction(id: string, reason?: string | null): Promise<Transaction | null> {
     const body = reason ? { reason } : {};
     return this.writeTransaction(
-      () => this.client.patch(`/finances/transactions/${id}/cancel`, body),
+      () => this.client.patch(financeRoutes.cancelTransaction(id), body),
       FinanceController.replaced,
     );
   }
@@ -271,10 +283,34 @@ export class FinanceController extends DataController<FinanceState> {
   /** Balances do not change, so no background refresh. */
   detachTransaction(id: string): Promise<Transaction | null> {
     return this.writeTransaction(
-      () => this.client.patch(`/finances/transactions/${id}/detach`),
+      () => this.client.patch(financeRoutes.detachTransaction(id)),
       FinanceController.replaced,
       { refresh: false },
     );
+  }
+
+  /**
+   * Asks the backend for the file of the list's query and hands it to the share sheet; false
+   * on any failure. It touches neither loading nor error, and the list stays.
+   */
+  async exportTransactions(format: ExportFormat, fileShare: FileShare): Promise<boolean> {
+    const query = { ...this.state.filter.toQuery(), format };
+    const result = await this.run(
+      async () => {
+        const reply = await this.client.get<ArrayBuffer | null>(financeRoutes.transactionExport(), {
+          params: query,
+          responseType: 'arraybuffer',
+        });
+        const bytes = reply.data ? new Uint8Array(reply.data) : new Uint8Array(0);
+        await fileShare.shareFile(
+          { fileName: `transazioni.${format}`, bytes },
+          'Transazioni Casuro',
+        );
+      },
+      undefined,
+      { silent: true },
+    );
+    return result.ok;
   }
 }
 

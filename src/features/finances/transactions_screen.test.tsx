@@ -22,7 +22,7 @@ import {
 } from '../../test/builders';
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { renderSignedIn } from '../../test/signed_in';
-import { FinanceState } from './finance_provider';
+import { FinanceState, accountById } from './finance_provider';
 import {
   TransactionsScreen,
   actionsFor,
@@ -153,14 +153,15 @@ const pill = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('the header, the filter badge and the card', () => {
   const summary = TransactionSummary.fromJson(summaryJson);
-  const held = new FinanceState().copyWith({
+  const held: FinanceState = {
+    ...FinanceState.initial,
     accounts: accounts.map((a) => Account.fromJson(a)),
     filter: new TransactionFilter({ months: ['2025-03'] }),
-  });
+  };
 
   it.each([
-    ['filtered', held.copyWith({ summary }), false, 'Flusso · Mar 2025', 1513.6, 2450, 4],
-    ['global', held.copyWith({ summary }), true, 'Patrimonio · tutti i conti', 1280.5, 4900, 9],
+    ['filtered', { ...held, summary }, false, 'Flusso · Mar 2025', 1513.6, 2450, 4],
+    ['global', { ...held, summary }, true, 'Patrimonio · tutti i conti', 1280.5, 4900, 9],
     ['filtered without summary', held, false, 'Flusso · Mar 2025', 0, 0, 0],
     ['global without summary', held, true, 'Patrimonio · tutti i conti', 1280.5, 0, 0],
   ])('%s', (_, state, global, label, headline, income, count) => {
@@ -193,7 +194,7 @@ describe('the header, the filter badge and the card', () => {
     );
   });
 
-  const accountOf = (id: string | null) => held.accountById(id);
+  const accountOf = (id: string | null) => accountById(held, id);
   const spesa = Category.fromJson(categories[0]);
 
   it.each([

@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import type { AxiosInstance } from 'axios';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -41,7 +40,6 @@ import {
   type TransactionStatus,
   type TransactionType,
 } from '../../core/models/finance_models';
-import { apiClientProvider } from '../../core/network/api_client';
 import { provider } from '../../core/state/registry';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
@@ -63,7 +61,13 @@ import { RefreshableList } from '../../shared/widgets/refreshable_list';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
 import { formatDateText } from '../../shared/utils/date_format';
 import { formatEuro, periodLabel } from './finance_format';
-import { categoryById, financeProvider, type FinanceState } from './finance_provider';
+import {
+  accountById,
+  categoryById,
+  financeProvider,
+  type ExportFormat,
+  type FinanceState,
+} from './finance_provider';
 import { applyPeriodSelection, showPeriodPickerSheet } from './period_picker_sheet';
 import { showSummaryDetailSheet } from './summary_detail_sheet';
 import { showTransactionFiltersSheet } from './transaction_filters_sheet';
@@ -163,27 +167,10 @@ export function cardAmountText(transaction: Transaction): string {
 // ---------------------------------------------------------------------------------------------
 // Export.
 
-export type ExportFormat = 'csv' | 'pdf';
-
 /** The platform's temporary file and share sheet; tests override it. */
 export const fileShareProvider = provider<FileShare>('fileShareProvider', () =>
   platformFileShare(),
 );
-
-/** Asks the backend for the file of the list's query and hands it to the share sheet. */
-export async function exportTransactions(
-  client: AxiosInstance,
-  fileShare: FileShare,
-  filter: TransactionFilter,
-  format: ExportFormat,
-): Promise<void> {
-  const reply = await client.get<ArrayBuffer | null>('/finances/transactions/export', {
-    params: { ...filter.toQuery(), format },
-    responseType: 'arraybuffer',
-  });
-  const bytes = reply.data ? new Uint8Array(reply.data) : new Uint8Array(0);
-  await fileShare.shareFile({ fileName: `transazioni.${format}`, bytes }, 'Transazioni Casuro');
-}
 
 function ExportMenu({ close }: { close: CloseModal<ExportFormat> }) {
   const entry = (format: ExportFormat, title: string, subtitle: string, Icon: SvgIconComponent) => (
@@ -508,7 +495,7 @@ function TransactionCard({
             noWrap
             sx={{ fontSize: 12, color: palette.textMuted }}
           >
-            {cardSubtitle(transaction, (id) => state.accountById(id), category)}
+            {cardSubtitle(transaction, (id) => accountById(state, id), category)}
           </Typography>
         </Box>
         <Typography
@@ -585,14 +572,7 @@ export function TransactionsScreen() {
   };
 
   const runExport = async (format: ExportFormat) => {
-    try {
-      await exportTransactions(
-        read(apiClientProvider).client,
-        read(fileShareProvider),
-        read(financeProvider).filter,
-        format,
-      );
-    } catch {
+    if (!(await finance().exportTransactions(format, read(fileShareProvider)))) {
       showSnackBar('Esportazione non riuscita. Riprova.');
     }
   };

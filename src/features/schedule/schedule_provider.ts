@@ -1,47 +1,49 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../core/network/api_client';
-import { isHttpClientError, statusOf, type HttpClientError } from '../../core/network/http_error';
-import { Controller } from '../../core/state/controller';
+import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
+import { DataController, type RunPhases } from '../../core/state/controller';
 import { controllerProvider } from '../../core/state/registry';
+import { scheduleRoutes } from './schedule_routes';
 
 /** The schedule's state; the family setup only reads `error`. */
-export class ScheduleState {
-  constructor(readonly error: string | null = null) {}
-
-  copyWith(changes: { error?: string | null; clearError?: boolean }): ScheduleState {
-    return new ScheduleState(
-      changes.clearError ? null : changes.error !== undefined ? changes.error : this.error,
-    );
-  }
+export interface ScheduleState {
+  readonly error: string | null;
 }
 
-const statusTexts: Readonly<Record<number, string>> = {
-  400: 'Controlla i dati inseriti.',
-  403: 'Operazione non consentita su questo evento.',
-  404: 'Evento non trovato.',
+export const ScheduleState = {
+  initial: { error: null } as ScheduleState,
 };
 
-function messageFor(error: HttpClientError): string {
-  const status = statusOf(error);
-  if (status === null) return 'Impossibile connettersi al server. Riprova.';
-  return statusTexts[status] ?? 'Si è verificato un errore. Riprova.';
-}
+const noReplyText = 'Impossibile connettersi al server. Riprova.';
 
-export class ScheduleController extends Controller<ScheduleState> {
+/** The schedule chooses its texts by status alone. */
+const scheduleTexts: ProblemTexts = {
+  backendMessage: 'none',
+  byStatus: {
+    400: 'Controlla i dati inseriti.',
+    403: 'Operazione non consentita su questo evento.',
+    404: 'Evento non trovato.',
+  },
+  byKind: { 'cannot-connect': noReplyText, timeout: noReplyText },
+  otherwise: generalErrorText,
+};
+
+/** Its writes only clear the error; the screens reload afterwards. */
+const schedulePhases: RunPhases<ScheduleState> = {
+  begin: (state) => ({ ...state, error: null }),
+  end: (state) => state,
+  report: (state, error) => ({ ...state, error }),
+};
+
+export class ScheduleController extends DataController<ScheduleState> {
   constructor(private readonly client: AxiosInstance) {
-    super(new ScheduleState());
+    super(ScheduleState.initial, schedulePhases, scheduleTexts);
   }
 
   /** Sends the event body unchanged; the reply is not read and nothing is reloaded. */
   async createEvent(body: Readonly<Record<string, unknown>>): Promise<boolean> {
-    this.state = this.state.copyWith({ clearError: true });
-    try {
-      await this.client.post('/schedule/events', body);
-      return true;
-    } catch (error) {
-      if (isHttpClientError(error)) this.state = this.state.copyWith({ error: messageFor(error) });
-      return false;
-    }
+    const result = await this.run(() => this.client.post(scheduleRoutes.events(), body));
+    return result.ok;
   }
 }
 

@@ -1,0 +1,4 @@
+/** The schedule's endpoints, one function each. */
+export const scheduleRoutes = {
+  events: () => '/schedule/events',
+} as const;
