@@ -1,7 +1,8 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { deepLinkSourceProvider, CasuroApp } from './app';
-import { routerHistoryProvider, routerProvider } from './core/router/app_router';
+import { routerHistoryProvider } from './core/router/app_router';
+import { routerProvider } from './features/shell/app_routes';
 import { override } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
 import { FakeDeepLinks } from './platform/deep_links';

@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { RouterProvider } from 'react-router';
 import { appLinkLocation, appLinkOrigins } from './core/router/app_links';
-import { routerProvider } from './core/router/app_router';
+import { routerProvider } from './features/shell/app_routes';
 import { provider } from './core/state/registry';
 import { useRead, useWatch } from './core/state/registry_scope';
 import { CasuroTheme } from './core/theme/app_theme';

@@ -1,5 +1,6 @@
-// The composition root of the screens: the one place in core that knows the features.
-import { lazy, type ComponentType } from 'react';
+// The router's machinery; the screens, the sections and the redirect's inputs come from
+// the features (features/shell/app_routes.tsx), so that core never imports a feature.
+import type { ComponentType, ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -7,19 +8,11 @@ import {
   useSearchParams,
   type RouteObject,
 } from 'react-router';
-import { authProvider } from '../../features/auth/auth_provider';
-import {
-  onboardingProvider,
-  serverOnboardingProvider,
-  setupIsFinished,
-  welcomeFlagIsSet,
-} from '../../features/onboarding/onboarding_provider';
-import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
-import { provider, type Ref } from '../state/registry';
-import { redirectFor } from './redirect';
-import { ShellHost, type ShellBranch } from './shell_host';
+import { provider, type Provider, type Ref } from '../state/registry';
+import { backButtonProvider, backChain } from './back_chain';
+import { ShellHost, type ShellBranch, type ShellNavigation } from './shell_host';
 
-type AppRouter = ReturnType<typeof createBrowserRouter>;
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /** How the router keeps its history: the page's own (the app) or in memory (tests). */
 export type RouterHistory = { kind: 'browser' } | { kind: 'memory'; initialEntries: string[] };
@@ -28,7 +21,8 @@ export const routerHistoryProvider = provider<RouterHistory>('routerHistoryProvi
   kind: 'browser',
 }));
 
-function lazyScreen<P extends object>(
+/** A route's `lazy` that loads its screen's module. */
+export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): () => Promise<{ Component: ComponentType<P> }> {
   return async () => ({ Component: await load() });
@@ -36,87 +30,33 @@ function lazyScreen<P extends object>(
 
 /** A screen that takes the `token` query parameter as it came, none when absent. */
 type TokenScreen = ComponentType<{ token: string | null }>;
-function withToken(Screen: TokenScreen): ComponentType {
+export function withToken(Screen: TokenScreen): ComponentType {
   return function TokenRoute() {
     const [params] = useSearchParams();
     return <Screen token={params.get('token')} />;
   };
 }
 
-export const shellBranches: readonly ShellBranch[] = [
-  {
-    path: '/dashboard',
-    screen: lazy(() =>
-      import('../../features/dashboard/dashboard_screen').then((m) => ({
-        default: m.DashboardScreen,
-      })),
-    ),
-  },
-  {
-    path: '/family',
-    screen: lazy(() =>
-      import('../../features/family/family_screen').then((m) => ({ default: m.FamilyScreen })),
-    ),
-  },
-  {
-    path: '/movimenti',
-    screen: lazy(() =>
-      import('../../features/finances/finance_sections').then((m) => ({
-        default: m.MovimentiScreen,
-      })),
-    ),
-  },
-  {
-    path: '/pianificazione',
-    screen: lazy(() =>
-      import('../../features/finances/finance_sections').then((m) => ({
-        default: m.PianificazioneScreen,
-      })),
-    ),
-  },
-  {
-    path: '/risparmi',
-    screen: lazy(() =>
-      import('../../features/finances/finance_sections').then((m) => ({
-        default: m.RisparmiScreen,
-      })),
-    ),
-  },
-  {
-    path: '/patrimonio',
-    screen: lazy(() =>
-      import('../../features/finances/finance_sections').then((m) => ({
-        default: m.PatrimonioScreen,
-      })),
-    ),
-  },
-  {
-    path: '/profile',
-    screen: lazy(() =>
-      import('../../features/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
-    ),
-  },
-  {
-    path: '/agenda',
-    screen: lazy(() =>
-      import('../../features/schedule/schedule_sections').then((m) => ({
-        default: m.AgendaScreen,
-      })),
-    ),
-  },
-];
-
 function BranchPlace() {
   return null;
 }
 
-function ShellRoute() {
-  return <ShellHost branches={shellBranches} frame={MainShellFrame} />;
+/**
+ * The signed-in shell: one route drawn by `frame` around the branches, which claim their
+ * root locations. Frame and screens may be lazy components.
+ */
+export function shellRoute(
+  branches: readonly ShellBranch[],
+  frame: ComponentType<{ navigation: ShellNavigation; children: ReactNode }>,
+): RouteObject {
+  return {
+    Component: function ShellRoute() {
+      return <ShellHost branches={branches} frame={frame} />;
+    },
+    // ShellHost draws the branches itself; these routes only claim their locations.
+    children: branches.map((branch) => ({ path: branch.path.slice(1), Component: BranchPlace })),
+  };
 }
-
-const MainShellFrame = lazy(() =>
-  import('../../features/shell/main_shell').then((m) => ({ default: m.MainShell })),
-);
 
 function NotFoundPage() {
   return (
@@ -126,7 +66,16 @@ function NotFoundPage() {
   );
 }
 
-export function appRoutes(decide: (path: string) => string | null): RouteObject[] {
+export interface AppRouting {
+  /** The redirect with its current inputs: where a path must go instead, null to stay. */
+  readonly decide: (path: string) => string | null;
+  /** Each change of one of these runs the redirect again. */
+  readonly refreshOn: readonly Provider<unknown>[];
+  /** The locations below "/"; a location no route matches gets the default page. */
+  readonly routes: readonly RouteObject[];
+}
+
+export function appRoutes({ decide, routes }: AppRouting): RouteObject[] {
   return [
     {
       id: 'root',
@@ -139,94 +88,21 @@ export function appRoutes(decide: (path: string) => string | null): RouteObject[
         return null;
       },
       HydrateFallback: () => null,
-      children: [
-        {
-          path: 'onboarding',
-          // The first screen of a plain start comes with the app, not after it.
-          Component: OnboardingScreen,
-        },
-        {
-          path: 'auth/login',
-          lazy: lazyScreen(() =>
-            import('../../features/auth/login_screen').then((m) => m.LoginScreen),
-          ),
-        },
-        {
-          path: 'auth/register',
-          lazy: lazyScreen(() =>
-            import('../../features/auth/register_screen').then((m) => m.RegisterScreen),
-          ),
-        },
-        {
-          path: 'auth/magic-link',
-          lazy: lazyScreen(() =>
-            import('../../features/auth/magic_link_screen').then((m) =>
-              withToken(m.MagicLinkScreen),
-            ),
-          ),
-        },
-        {
-          path: 'auth/forgot-password',
-          lazy: lazyScreen(() =>
-            import('../../features/auth/forgot_password_screen').then(
-              (m) => m.ForgotPasswordScreen,
-            ),
-          ),
-        },
-        {
-          path: 'auth/reset-password',
-          lazy: lazyScreen(() =>
-            import('../../features/auth/reset_password_screen').then((m) =>
-              withToken(m.ResetPasswordScreen),
-            ),
-          ),
-        },
-        {
-          path: 'auth/confirm',
-          lazy: lazyScreen(() =>
-            import('../../features/auth/confirm_email_screen').then((m) =>
-              withToken(m.ConfirmEmailScreen),
-            ),
-          ),
-        },
-        {
-          path: 'auth/invitation',
-          lazy: lazyScreen(() =>
-            import('../../features/auth/invitation_screen').then((m) =>
-              withToken(m.InvitationScreen),
-            ),
-          ),
-        },
-        {
-          path: 'family/setup',
-          lazy: lazyScreen(() =>
-            import('../../features/family/family_setup_screen').then((m) => m.FamilySetupScreen),
-          ),
-        },
-        {
-          Component: ShellRoute,
-          // ShellHost draws the branches itself; these routes only claim their locations.
-          children: shellBranches.map((branch) => ({
-            path: branch.path.slice(1),
-            Component: BranchPlace,
-          })),
-        },
-        { path: '*', Component: NotFoundPage },
-      ],
+      children: [...routes, { path: '*', Component: NotFoundPage }],
     },
   ];
 }
 
-/** Builds the one router; runs the redirect again at every change of session, flag or progress. */
-export function createAppRouter(ref: Ref): AppRouter {
-  const decide = (path: string) =>
-    redirectFor(path, {
-      auth: ref.read(authProvider),
-      welcomeSet: welcomeFlagIsSet(ref.read(onboardingProvider)),
-      setupFinished: setupIsFinished(ref.read(serverOnboardingProvider)),
-    });
+/**
+ * Builds the one router; runs the redirect again at every change of what it reads, and
+ * hands the back button to the back chain.
+ */
+export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
+  const { decide } = routing;
   const history = ref.read(routerHistoryProvider);
-  const routes = appRoutes(decide);
+  // Taken before the router exists: in the browser its listener must hear a back press first.
+  const backButton = ref.read(backButtonProvider);
+  const routes = appRoutes(routing);
   // The first redirect is taken before the router starts, so the first frame already shows
   // the right screen without waiting for a navigation.
   let router: AppRouter;
@@ -249,13 +125,21 @@ export function createAppRouter(ref: Ref): AppRouter {
     const target = decide(pathname);
     if (target !== null) void router.navigate(target, { replace: true });
   };
-  ref.listen(authProvider, onChange);
-  ref.listen(onboardingProvider, onChange);
-  ref.listen(serverOnboardingProvider, onChange);
+  for (const source of routing.refreshOn) ref.listen(source, onChange);
   // The listeners start a moment after creation: a change in between is caught here.
   queueMicrotask(onChange);
-  ref.onDispose(() => router.dispose());
+
+  let shownLocation = router.state.location;
+  const stopWatching = router.subscribe((state) => {
+    if (state.location === shownLocation) return;
+    shownLocation = state.location;
+    backButton.locationChanged();
+  });
+  const disconnect = backChain.connect(backButton);
+  ref.onDispose(() => {
+    disconnect();
+    stopWatching();
+    router.dispose();
+  });
   return router;
 }
-
-export const routerProvider = provider('routerProvider', createAppRouter);

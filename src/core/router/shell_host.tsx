@@ -1,14 +1,20 @@
 import {
   Suspense,
   useCallback,
+  useEffect,
   useMemo,
+  useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import { useLocation, useNavigate, type Location } from 'react-router';
+import { backChain, backOrder } from './back_chain';
+import { PageStackContext, PageStacks, type PageEntry, type PageStack } from './page_stack';
 
+/** What the shell needs of a section: its root location and its first screen. */
 export interface ShellBranch {
   /** The branch's root location, e.g. "/dashboard". */
   readonly path: string;
@@ -22,13 +28,24 @@ export interface ShellNavigation {
   goBranch(index: number): void;
 }
 
+/** The first branch is Home: back on its first screen leaves the app. */
+const homeIndex = 0;
+
 export function branchIndexOf(branches: readonly ShellBranch[], path: string): number {
   return branches.findIndex((b) => path === b.path || path.startsWith(`${b.path}/`));
 }
 
+const layer = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+} as const;
+
 /**
- * Keeps every visited branch mounted, each at its own last location, and builds a branch
- * only when it is first shown.
+ * Keeps every visited branch mounted, each at its own last location with its own stack of
+ * pages, and builds a branch only when it is first shown. Its back layer pops the current
+ * branch's page, else goes Home, else sends the app to the background.
  */
 export function ShellHost({
   branches,
@@ -44,6 +61,19 @@ export function ShellHost({
   if (visited.get(currentIndex) !== location) {
     setVisited(new Map(visited).set(currentIndex, location));
   }
+  const [stacks] = useState(() => new PageStacks());
+  const pages = useSyncExternalStore(stacks.subscribe, stacks.snapshot);
+  // A switch by goBranch keeps the pages of the branch it returns to; any other move to a
+  // location replaces that branch's stack with the location's first screen.
+  const restoring = useRef(false);
+  const shownKey = useRef(location.key);
+  useEffect(() => {
+    if (shownKey.current === location.key) return;
+    shownKey.current = location.key;
+    if (restoring.current) restoring.current = false;
+    else stacks.clear(currentIndex);
+  }, [location.key, currentIndex, stacks]);
+  useEffect(() => () => stacks.clearAll(), [stacks]);
 
   const goBranch = useCallback(
     (index: number) => {
@@ -51,13 +81,32 @@ export function ShellHost({
       if (!branch) return;
       const last = visited.get(index);
       if (index === currentIndex || !last) {
+        stacks.clear(index);
         navigate(branch.path);
       } else {
+        restoring.current = true;
         navigate(last.pathname + last.search + last.hash);
       }
     },
-    [branches, currentIndex, navigate, visited],
+    [branches, currentIndex, navigate, visited, stacks],
   );
+
+  const latest = useRef({ currentIndex, goBranch });
+  useEffect(() => {
+    latest.current = { currentIndex, goBranch };
+  });
+  useEffect(
+    () =>
+      backChain.add(backOrder.shell, () => {
+        const { currentIndex: index, goBranch: go } = latest.current;
+        if (stacks.pop(index)) return 'handled';
+        if (index === homeIndex) return 'background';
+        go(homeIndex);
+        return 'handled';
+      }),
+    [stacks],
+  );
+
   const navigation = useMemo(() => ({ currentIndex, goBranch }), [currentIndex, goBranch]);
   const shown = new Map(visited);
   shown.set(currentIndex, location);
@@ -67,21 +116,18 @@ export function ShellHost({
       {[...shown.keys()].map((index) => {
         const branch = branches[index];
         if (!branch) return null;
-        const Screen = branch.screen;
         return (
           <Box
             key={branch.path}
-            sx={{
-              display: index === currentIndex ? 'flex' : 'none',
-              flexDirection: 'column',
-              flex: 1,
-              minHeight: 0,
-            }}
+            sx={{ ...layer, display: index === currentIndex ? 'flex' : 'none' }}
             data-branch={branch.path}
           >
-            <Suspense fallback={null}>
-              <Screen />
-            </Suspense>
+            <BranchStack
+              index={index}
+              screen={branch.screen}
+              pages={pages.get(index) ?? []}
+              stacks={stacks}
+            />
           </Box>
         );
       })}
@@ -89,9 +135,39 @@ export function ShellHost({
   );
 }
 
-/** The frame of the branches until the signed-in shell exists. */
-export function PlainFrame({ children }: { navigation: ShellNavigation; children: ReactNode }) {
+/** A branch's first screen under its pushed pages; only the top one shows, all keep state. */
+function BranchStack({
+  index,
+  screen: Screen,
+  pages,
+  stacks,
+}: {
+  index: number;
+  screen: ComponentType;
+  pages: readonly PageEntry[];
+  stacks: PageStacks;
+}) {
+  const stack = useMemo<PageStack>(
+    () => ({ push: (render) => stacks.push(index, render) }),
+    [index, stacks],
+  );
+  const top = pages.at(-1)?.id;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>{children}</Box>
+    <PageStackContext value={stack}>
+      <Box sx={{ ...layer, display: top === undefined ? 'flex' : 'none' }}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </Box>
+      {pages.map((page) => (
+        <Box
+          key={page.id}
+          sx={{ ...layer, display: page.id === top ? 'flex' : 'none' }}
+          data-page={page.id}
+        >
+          <Suspense fallback={null}>{page.node}</Suspense>
+        </Box>
+      ))}
+    </PageStackContext>
   );
 }

@@ -11,49 +11,48 @@ import { SavingsPlansScreen } from './savings_plans_screen';
 import { SubscriptionsScreen } from './subscriptions_screen';
 import { TransactionsScreen } from './transactions_screen';
 
-// Titles and screens are built once and shared by every instance of a host.
+// The tabs are built once and shared by every instance of a host.
 
-const movimentiTabs: readonly string[] = ['Transazioni', 'Conti', 'Categorie'];
-const movimentiScreens = [
-  <TransactionsScreen key="transactions" />,
-  <AccountsScreen key="accounts" />,
-  <CategoriesScreen key="categories" />,
+const movimentiTabs: readonly SectionTab[] = [
+  { title: 'Transazioni', screen: TransactionsScreen, keepAlive: true },
+  { title: 'Conti', screen: AccountsScreen, keepAlive: true },
+  { title: 'Categorie', screen: CategoriesScreen, keepAlive: true },
 ];
 
-const pianificazioneTabs: readonly string[] = ['Budget', 'Ricorrenze', 'Abbonamenti', 'Report'];
-const pianificazioneScreens = [
-  <BudgetsScreen key="budgets" />,
-  <RecurrencesScreen key="recurrences" />,
-  <SubscriptionsScreen key="subscriptions" />,
-  <ReportsScreen key="reports" />,
+const pianificazioneTabs: readonly SectionTab[] = [
+  { title: 'Budget', screen: BudgetsScreen, keepAlive: true },
+  { title: 'Ricorrenze', screen: RecurrencesScreen, keepAlive: true },
+  { title: 'Abbonamenti', screen: SubscriptionsScreen, keepAlive: true },
+  { title: 'Report', screen: ReportsScreen, keepAlive: true },
 ];
 
-const risparmiTabs: readonly string[] = ['Accumulo', 'Finanziamenti'];
-const risparmiScreens = [<SavingsPlansScreen key="savings-plans" />, <LoansScreen key="loans" />];
+const risparmiTabs: readonly SectionTab[] = [
+  { title: 'Accumulo', screen: SavingsPlansScreen, keepAlive: true },
+  { title: 'Finanziamenti', screen: LoansScreen, keepAlive: true },
+];
 
-// The garage is built anew, with a new load, each time its tab is shown again.
 const patrimonioTabs: readonly SectionTab[] = [
-  { title: 'Veicoli', keepAlive: false },
-  { title: 'Beni' },
+  // The garage is built anew, with a new load, each time its tab is shown again.
+  { title: 'Veicoli', screen: GarageScreen, keepAlive: false },
+  { title: 'Beni', screen: AssetsScreen, keepAlive: true },
 ];
-const patrimonioScreens = [<GarageScreen key="garage" />, <AssetsScreen key="assets" />];
 
 /** The day-to-day ledger: transactions, accounts and categories. */
 export function MovimentiScreen() {
-  return <SectionTabs tabs={movimentiTabs}>{movimentiScreens}</SectionTabs>;
+  return <SectionTabs tabs={movimentiTabs} />;
 }
 
 /** Planning: budgets, recurrences, subscriptions and reports. */
 export function PianificazioneScreen() {
-  return <SectionTabs tabs={pianificazioneTabs}>{pianificazioneScreens}</SectionTabs>;
+  return <SectionTabs tabs={pianificazioneTabs} />;
 }
 
 /** Savings and debts. */
 export function RisparmiScreen() {
-  return <SectionTabs tabs={risparmiTabs}>{risparmiScreens}</SectionTabs>;
+  return <SectionTabs tabs={risparmiTabs} />;
 }
 
 /** Household property: vehicles and assets. */
 export function PatrimonioScreen() {
-  return <SectionTabs tabs={patrimonioTabs}>{patrimonioScreens}</SectionTabs>;
+  return <SectionTabs tabs={patrimonioTabs} />;
 }

@@ -1,12 +1,12 @@
 import { EmptyPage } from '../../shared/widgets/empty_page';
-import { SectionTabs } from '../../shared/widgets/section_tabs';
+import { SectionTabs, type SectionTab } from '../../shared/widgets/section_tabs';
+
+const agendaTabs: readonly SectionTab[] = [
+  { title: 'Calendario', screen: EmptyPage, keepAlive: true },
+  { title: 'Attività', screen: EmptyPage, keepAlive: true },
+];
 
 /** The agenda: the month calendar and the task list. */
 export function AgendaScreen() {
-  return (
-    <SectionTabs tabs={['Calendario', 'Attività']}>
-      <EmptyPage />
-      <EmptyPage />
-    </SectionTabs>
-  );
+  return <SectionTabs tabs={agendaTabs} />;
 }

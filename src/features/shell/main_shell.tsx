@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -11,25 +11,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
-import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
-import EventRepeat from '@mui/icons-material/EventRepeat';
-import EventRepeatOutlined from '@mui/icons-material/EventRepeatOutlined';
-import Group from '@mui/icons-material/Group';
-import GroupOutlined from '@mui/icons-material/GroupOutlined';
-import Home from '@mui/icons-material/Home';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Logout from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
-import Person from '@mui/icons-material/Person';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Savings from '@mui/icons-material/Savings';
-import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
 import { appConfig } from '../../core/config/app_config';
 import type { ShellNavigation } from '../../core/router/shell_host';
 import type { Registry } from '../../core/state/registry';
@@ -45,18 +29,12 @@ import {
 } from '../auth/auth_provider';
 import { pushRegistrationProvider } from '../notifications/push_registration';
 import { resetFamilyData } from './family_data_providers';
-
-/** The sections' names, by branch index. */
-export const sectionNames = [
-  'Home',
-  'Famiglia',
-  'Movimenti',
-  'Pianificazione',
-  'Risparmi & Debiti',
-  'Patrimonio',
-  'Profilo',
-  'Agenda',
-] as const;
+import {
+  familySectionIndex,
+  shellSections,
+  type DrawerGroup,
+  type SectionIcon,
+} from './shell_sections';
 
 /** The first character of the trimmed name in upper case; "?" for none or blanks. */
 export function initial(name: string | null | undefined): string {
@@ -157,7 +135,7 @@ export function MainShell({
                 minWidth: 0,
               }}
             >
-              {`  ›  ${sectionNames[navigation.currentIndex] ?? ''}`}
+              {`  ›  ${shellSections[navigation.currentIndex]?.title ?? ''}`}
             </Box>
           </Box>
         </Toolbar>
@@ -191,7 +169,7 @@ export function MainShell({
           currentIndex={navigation.currentIndex}
           isAdmin={isAdmin}
           onSelect={goBranch}
-          onInvite={() => goBranch(1)}
+          onInvite={() => goBranch(familySectionIndex)}
           onLogout={logout}
         />
       </Drawer>
@@ -212,8 +190,6 @@ interface CasuroDrawerProps {
   onLogout: () => void;
 }
 
-type Icon = ComponentType<{ sx?: object }>;
-
 const rule = <Divider sx={{ borderColor: palette.border }} />;
 
 function _CasuroDrawer({
@@ -226,15 +202,18 @@ function _CasuroDrawer({
   onInvite,
   onLogout,
 }: CasuroDrawerProps) {
-  const navTile = (icon: Icon, index: number, label: string, selectedIcon: Icon) => (
-    <_NavTile
-      key={index}
-      icon={index === currentIndex ? selectedIcon : icon}
-      label={label}
-      selected={index === currentIndex}
-      onTap={() => onSelect(index)}
-    />
-  );
+  const navTiles = (group: DrawerGroup) =>
+    shellSections.map((section, index) =>
+      section.drawerGroup === group ? (
+        <_NavTile
+          key={section.path}
+          icon={index === currentIndex ? section.selectedIcon : section.icon}
+          label={section.title}
+          selected={index === currentIndex}
+          onTap={() => onSelect(index)}
+        />
+      ) : null,
+    );
   return (
     <Box
       component="nav"
@@ -251,12 +230,7 @@ function _CasuroDrawer({
       <_Header name={name} email={email} avatarUrl={avatarUrl} />
       {rule}
       <Box sx={{ height: 8 }} />
-      {navTile(HomeOutlined, 0, 'Home', Home)}
-      {navTile(AccountBalanceWalletOutlined, 2, 'Movimenti', AccountBalanceWallet)}
-      {navTile(EventRepeatOutlined, 3, 'Pianificazione', EventRepeat)}
-      {navTile(SavingsOutlined, 4, 'Risparmi & Debiti', Savings)}
-      {navTile(DirectionsCarOutlined, 5, 'Patrimonio', DirectionsCar)}
-      {navTile(CalendarMonthOutlined, 7, 'Agenda', CalendarMonth)}
+      {navTiles('sections')}
       {isAdmin && (
         <Box sx={{ mt: 1, mx: 2 }}>
           <Button
@@ -279,8 +253,7 @@ function _CasuroDrawer({
       )}
       <Box sx={{ flex: 1 }} />
       <_VersionLabel />
-      {navTile(GroupOutlined, 1, 'Famiglia', Group)}
-      {navTile(PersonOutlined, 6, 'Profilo', Person)}
+      {navTiles('foot')}
       {rule}
       <ListItemButton onClick={onLogout} sx={{ px: 2, color: palette.secondary }}>
         <ListItemIcon sx={{ color: palette.secondary, minWidth: 40 }}>
@@ -348,7 +321,7 @@ function _NavTile({
   selected,
   onTap,
 }: {
-  icon: Icon;
+  icon: SectionIcon;
   label: string;
   selected: boolean;
   onTap: () => void;

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { backChain, backOrder } from '../../core/router/back_chain';
 
 export type CloseModal<T> = (result?: T) => void;
 
@@ -36,8 +37,25 @@ let nextId = 1;
 const animated = new Set<number>();
 const listeners = new Set<() => void>();
 
+let leaveBackChain: (() => void) | null = null;
+
+/** The back button closes the topmost open modal first, with its "none" result. */
+function dismissTopmost(): 'handled' | 'pass' {
+  const top = state.modals.findLast((m) => m.open);
+  if (!top) return 'pass';
+  top.dismiss();
+  return 'handled';
+}
+
 function update(change: (current: HostState) => HostState): void {
   state = change(state);
+  const anyOpen = state.modals.some((m) => m.open);
+  if (anyOpen && !leaveBackChain) {
+    leaveBackChain = backChain.add(backOrder.modal, dismissTopmost);
+  } else if (!anyOpen && leaveBackChain) {
+    leaveBackChain();
+    leaveBackChain = null;
+  }
   for (const listener of listeners) listener();
 }
 

@@ -17,15 +17,20 @@ function Page({ name }: { name: string }) {
   );
 }
 
-function renderTabs(tabs: Array<string | SectionTab> = ['Transazioni', 'Conti', 'Categorie']) {
+const tab = (title: string, name: string, keepAlive = true): SectionTab => ({
+  title,
+  screen: () => <Page name={name} />,
+  keepAlive,
+});
+const ledgerTabs = [
+  tab('Transazioni', 'lista'),
+  tab('Conti', 'conti'),
+  tab('Categorie', 'categorie'),
+];
+
+function renderTabs(tabs: readonly SectionTab[] = ledgerTabs) {
   built.mockClear();
-  render(
-    <SectionTabs tabs={tabs}>
-      <Page name="lista" />
-      <Page name="conti" />
-      <Page name="categorie" />
-    </SectionTabs>,
-  );
+  render(<SectionTabs tabs={tabs} />);
 }
 
 const selectedTab = () => screen.getByRole('tab', { selected: true });
@@ -65,7 +70,7 @@ describe('SectionTabs', () => {
   });
 
   it('builds a tab without keep-alive anew each time it is shown', async () => {
-    renderTabs(['Transazioni', { title: 'Conti', keepAlive: false }, 'Categorie']);
+    renderTabs([ledgerTabs[0], tab('Conti', 'conti', false), ledgerTabs[2]]);
     const user = userEvent.setup();
     await user.click(screen.getByRole('tab', { name: 'Conti' }));
     await user.click(screen.getByRole('button', { name: 'conti 0' }));

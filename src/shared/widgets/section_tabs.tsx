@@ -1,20 +1,21 @@
-import { useId, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useId, useRef, useState, type ComponentType, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { headingFace, palette } from '../../core/theme/app_theme';
 
+/** One tab of a section screen. */
 export interface SectionTab {
-  title: string;
-  /** False for content that must be built anew each time its tab is shown. */
-  keepAlive?: boolean;
+  readonly title: string;
+  /** The tab's content, built without arguments. */
+  readonly screen: ComponentType;
+  /** False for a screen that is dropped when another tab shows and built anew on return. */
+  readonly keepAlive: boolean;
 }
 
 export interface SectionTabsProps {
-  /** The tab titles, in order. */
-  tabs: ReadonlyArray<string | SectionTab>;
-  /** One content view per title, in the same order. */
-  children: ReactNode;
+  /** The tabs, in the order of the tab bar. */
+  tabs: readonly SectionTab[];
 }
 
 const swipeDistance = 60;
@@ -38,22 +39,16 @@ function scrollsHorizontally(target: EventTarget | null, boundary: HTMLElement):
  * The tab host of a section screen. Every visited tab stays mounted while hidden,
  * so it keeps its state and its scroll position.
  */
-export function SectionTabs({ tabs, children }: SectionTabsProps) {
+export function SectionTabs({ tabs }: SectionTabsProps) {
   const id = useId();
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const touchStart = useRef<{ x: number; y: number; ignore: boolean } | null>(null);
 
-  const entries = tabs.map((tab) =>
-    typeof tab === 'string'
-      ? { title: tab, keepAlive: true }
-      : { title: tab.title, keepAlive: tab.keepAlive ?? true },
-  );
-  const pages: readonly ReactNode[] = Array.isArray(children) ? children : [children];
-  const current = Math.max(0, Math.min(selected, entries.length - 1));
+  const current = Math.max(0, Math.min(selected, tabs.length - 1));
 
   const select = (index: number) => {
-    if (index < 0 || index >= entries.length) return;
+    if (index < 0 || index >= tabs.length) return;
     setSelected(index);
     setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
   };
@@ -93,7 +88,7 @@ export function SectionTabs({ tabs, children }: SectionTabsProps) {
           textColor="primary"
           indicatorColor="primary"
         >
-          {entries.map((entry, index) => (
+          {tabs.map((entry, index) => (
             <Tab
               key={index}
               value={index}
@@ -120,9 +115,10 @@ export function SectionTabs({ tabs, children }: SectionTabsProps) {
         }}
         sx={{ position: 'relative', flex: 1, minHeight: 0 }}
       >
-        {entries.map((entry, index) => {
+        {tabs.map((entry, index) => {
           const shown = index === current;
           const mounted = shown || (entry.keepAlive && visited.has(index));
+          const Screen = entry.screen;
           return (
             <Box
               key={index}
@@ -139,7 +135,7 @@ export function SectionTabs({ tabs, children }: SectionTabsProps) {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {mounted ? pages[index] : null}
+              {mounted ? <Screen /> : null}
             </Box>
           );
         })}

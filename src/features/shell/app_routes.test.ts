@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
+import { routerHistoryProvider } from '../../core/router/app_router';
+import { override } from '../../core/state/registry';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
-import { override } from '../state/registry';
-import { routerHistoryProvider, routerProvider } from './app_router';
+import { routerProvider } from './app_routes';
 
 const server = useMockBackend();
 

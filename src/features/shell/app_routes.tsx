@@ -1,0 +1,90 @@
+// The composition root of the screens: the routes, the sections and the redirect's inputs.
+import { lazy } from 'react';
+import {
+  createAppRouter,
+  lazyScreen,
+  shellRoute,
+  withToken,
+  type AppRouting,
+} from '../../core/router/app_router';
+import { redirectFor } from '../../core/router/redirect';
+import { provider, type Ref } from '../../core/state/registry';
+import { authProvider } from '../auth/auth_provider';
+import {
+  onboardingProvider,
+  serverOnboardingProvider,
+  setupIsFinished,
+  welcomeFlagIsSet,
+} from '../onboarding/onboarding_provider';
+import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { shellSections } from './shell_sections';
+
+const MainShellFrame = lazy(() => import('./main_shell').then((m) => ({ default: m.MainShell })));
+
+export function appRouting(ref: Ref): AppRouting {
+  return {
+    decide: (path) =>
+      redirectFor(path, {
+        auth: ref.read(authProvider),
+        welcomeSet: welcomeFlagIsSet(ref.read(onboardingProvider)),
+        setupFinished: setupIsFinished(ref.read(serverOnboardingProvider)),
+      }),
+    refreshOn: [authProvider, onboardingProvider, serverOnboardingProvider],
+    routes: [
+      {
+        path: 'onboarding',
+        // The first screen of a plain start comes with the app, not after it.
+        Component: OnboardingScreen,
+      },
+      {
+        path: 'auth/login',
+        lazy: lazyScreen(() => import('../auth/login_screen').then((m) => m.LoginScreen)),
+      },
+      {
+        path: 'auth/register',
+        lazy: lazyScreen(() => import('../auth/register_screen').then((m) => m.RegisterScreen)),
+      },
+      {
+        path: 'auth/magic-link',
+        lazy: lazyScreen(() =>
+          import('../auth/magic_link_screen').then((m) => withToken(m.MagicLinkScreen)),
+        ),
+      },
+      {
+        path: 'auth/forgot-password',
+        lazy: lazyScreen(() =>
+          import('../auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+        ),
+      },
+      {
+        path: 'auth/reset-password',
+        lazy: lazyScreen(() =>
+          import('../auth/reset_password_screen').then((m) => withToken(m.ResetPasswordScreen)),
+        ),
+      },
+      {
+        path: 'auth/confirm',
+        lazy: lazyScreen(() =>
+          import('../auth/confirm_email_screen').then((m) => withToken(m.ConfirmEmailScreen)),
+        ),
+      },
+      {
+        path: 'auth/invitation',
+        lazy: lazyScreen(() =>
+          import('../auth/invitation_screen').then((m) => withToken(m.InvitationScreen)),
+        ),
+      },
+      {
+        path: 'family/setup',
+        lazy: lazyScreen(() =>
+          import('../family/family_setup_screen').then((m) => m.FamilySetupScreen),
+        ),
+      },
+      shellRoute(shellSections, MainShellFrame),
+    ],
+  };
+}
+
+export const routerProvider = provider('routerProvider', (ref) =>
+  createAppRouter(ref, appRouting(ref)),
+);
