@@ -1,14 +1,25 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { FakeBackButton } from '../../platform/back_button';
+import { ModalHost, openModal } from '../../shared/widgets/modal_host';
+import { backChain } from './back_chain';
+import { usePageStack, type PageStack } from './page_stack';
 import { ShellHost, type ShellBranch, type ShellNavigation } from './shell_host';
 
 const built: string[] = [];
 
+// The page stack of each branch, as its first screen sees it.
+const stacks = new Map<string, PageStack>();
+
 function counterScreen(name: string) {
   return function Counter() {
     const [count, setCount] = useState(0);
+    const stack = usePageStack();
+    useEffect(() => {
+      stacks.set(name, stack);
+    });
     if (!built.includes(name)) built.push(name);
     return (
       <button onClick={() => setCount((n) => n + 1)}>
@@ -46,6 +57,7 @@ function Frame({
 
 function start(path: string) {
   built.length = 0;
+  stacks.clear();
   const router = createMemoryRouter(
     [
       {
@@ -55,9 +67,34 @@ function start(path: string) {
     ],
     { initialEntries: [path] },
   );
-  render(<RouterProvider router={router} />);
+  render(
+    <>
+      <RouterProvider router={router} />
+      <ModalHost />
+    </>,
+  );
   return router;
 }
+
+/** A page that shows its text and closes with `result` on a tap. */
+function pushPage(branch: string, text: string, result = text) {
+  let closed!: Promise<string | undefined>;
+  act(() => {
+    closed = stacks
+      .get(branch)!
+      .push<string>((close) => <button onClick={() => close(result)}>{text}</button>);
+  });
+  return closed;
+}
+
+const settledWith = async <T,>(promise: Promise<T>) => {
+  const marker = Symbol('pending');
+  const outcome = await Promise.race([
+    promise,
+    new Promise((r) => setTimeout(() => r(marker), 20)),
+  ]);
+  return outcome === marker ? 'pending' : outcome;
+};
 
 describe('ShellHost', () => {
   it('builds a section only when first shown and keeps its state while another is shown', async () => {
@@ -98,5 +135,135 @@ describe('ShellHost', () => {
     await screen.findByRole('button', { name: 'tre 0' });
     act(() => navigation.goBranch(0));
     await vi.waitFor(() => expect(router.state.location.search).toBe('?vista=2'));
+  });
+});
+
+describe('page stacks', () => {
+  it('shows a pushed page above the first screen, which keeps its state, and completes with its result', async () => {
+    const user = userEvent.setup();
+    start('/uno');
+    await user.click(await screen.findByRole('button', { name: 'uno 0' }));
+
+    const closed = pushPage('uno', 'Dettaglio', 'salvato');
+    expect(await screen.findByRole('button', { name: 'Dettaglio' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'uno 1', hidden: true })).not.toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Dettaglio' }));
+    await expect(closed).resolves.toBe('salvato');
+    expect(screen.queryByRole('button', { name: 'Dettaglio' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'uno 1' })).toBeVisible();
+  });
+
+  it("keeps a branch's pages while another branch is shown", async () => {
+    start('/uno');
+    await screen.findByRole('button', { name: 'uno 0' });
+    const closed = pushPage('uno', 'Dettaglio');
+    act(() => navigation.goBranch(1));
+    await screen.findByRole('button', { name: 'due 0' });
+
+    act(() => navigation.goBranch(0));
+    expect(await screen.findByRole('button', { name: 'Dettaglio' })).toBeVisible();
+    expect(await settledWith(closed)).toBe('pending');
+  });
+
+  it.each([
+    {
+      name: 'choosing the current branch again',
+      move: () => navigation.goBranch(0),
+    },
+    {
+      name: 'going to a location of the branch',
+      move: (router: ReturnType<typeof start>) => void router.navigate('/uno?vista=2'),
+    },
+  ])('$name closes its pages with none, the top one first', async ({ move }) => {
+    const router = start('/uno');
+    await screen.findByRole('button', { name: 'uno 0' });
+    const order: string[] = [];
+    const first = pushPage('uno', 'Primo').then((r) => order.push(`Primo ${r}`));
+    const second = pushPage('uno', 'Secondo').then((r) => order.push(`Secondo ${r}`));
+
+    act(() => move(router));
+
+    await Promise.all([first, second]);
+    expect(order).toEqual(['Secondo undefined', 'Primo undefined']);
+    expect(await screen.findByRole('button', { name: 'uno 0' })).toBeVisible();
+  });
+
+  it('closes every page with none when the shell goes away', async () => {
+    start('/uno');
+    await screen.findByRole('button', { name: 'uno 0' });
+    const closed = pushPage('uno', 'Dettaglio');
+    cleanup();
+    await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('back button', () => {
+  let button: FakeBackButton;
+  let disconnect: () => void;
+  beforeEach(() => {
+    button = new FakeBackButton();
+    disconnect = backChain.connect(button);
+  });
+  afterEach(() => disconnect());
+
+  const press = () => act(() => button.press());
+
+  it('closes the topmost modal first with none, and the route and the pages stay', async () => {
+    const router = start('/due');
+    await screen.findByRole('button', { name: 'due 0' });
+    const page = pushPage('due', 'Dettaglio');
+    let lower!: Promise<string | undefined>;
+    let upper!: Promise<string | undefined>;
+    act(() => {
+      lower = openModal<string>(() => <p>modulo</p>);
+      upper = openModal<string>(() => <p>conferma</p>);
+    });
+
+    await press();
+    await expect(upper).resolves.toBeUndefined();
+    expect(await settledWith(lower)).toBe('pending');
+    await press();
+    await expect(lower).resolves.toBeUndefined();
+
+    expect(router.state.location.pathname).toBe('/due');
+    expect(screen.getByRole('button', { name: 'Dettaglio' })).toBeVisible();
+    expect(await settledWith(page)).toBe('pending');
+  });
+
+  it("pops the current branch's page with none, then goes Home from the section's first screen", async () => {
+    const router = start('/due');
+    await screen.findByRole('button', { name: 'due 0' });
+    const page = pushPage('due', 'Dettaglio');
+
+    await press();
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByRole('button', { name: 'due 0' })).toBeVisible();
+    expect(router.state.location.pathname).toBe('/due');
+
+    await press();
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/uno'));
+    expect(button.backgrounded).toBe(0);
+  });
+
+  it("sends the app to the background from Home's first screen and stays there", async () => {
+    const router = start('/uno');
+    await screen.findByRole('button', { name: 'uno 0' });
+
+    await press();
+
+    expect(button.backgrounded).toBe(1);
+    expect(router.state.location.pathname).toBe('/uno');
+  });
+
+  it('is left to the platform once the shell is gone and no modal is open', async () => {
+    start('/uno');
+    await screen.findByRole('button', { name: 'uno 0' });
+    expect(button.takenOver).toBe(true);
+    cleanup();
+    expect(button.takenOver).toBe(false);
+
+    await press();
+    expect(button.platformBacks).toBe(1);
   });
 });

@@ -5,9 +5,12 @@ import { delay, http, HttpResponse } from 'msw';
 import { RouterProvider } from 'react-router';
 import { routerHistoryProvider } from '../../core/router/app_router';
 import { routerProvider } from './app_routes';
+import { backButtonProvider } from '../../core/router/back_chain';
 import { override } from '../../core/state/registry';
 import { RegistryScope } from '../../core/state/registry_scope';
 import { CasuroTheme } from '../../core/theme/app_theme';
+import { FakeBackButton } from '../../platform/back_button';
+import { ModalHost } from '../../shared/widgets/modal_host';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
@@ -220,5 +223,81 @@ describe('logout', () => {
     expect(heldAfter.state.overview).toBeNull();
     // every other controller of the family's data is a new one as well
     others().forEach((controller, i) => expect(controller).not.toBe(othersBefore[i]));
+  });
+});
+
+describe('back button in the signed-in app', () => {
+  const account = {
+    id: 'a1',
+    familyId: 'f1',
+    name: 'Conto corrente',
+    type: 'CHECKING',
+    initialBalance: '0',
+    currentBalance: '100',
+    createdAt: '2026-01-01T00:00:00.000Z',
+  };
+  const totals = { income: 0, expense: 0, transfer: 0, net: 0, count: 0 };
+
+  it('closes the open transaction form first: the route stays and nothing is created', async () => {
+    const writes: string[] = [];
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(backendUser())),
+      http.get(apiUrl('/auth/onboarding'), () =>
+        HttpResponse.json({
+          completed: true,
+          steps: { familyNamed: true, membersInvited: true, profileCompleted: true },
+        }),
+      ),
+      http.get(apiUrl('/auth/family'), () => new HttpResponse(null, { status: 404 })),
+      http.get(apiUrl('/finances/accounts'), () => HttpResponse.json([account])),
+      http.get(apiUrl('/finances/categories'), () => HttpResponse.json([])),
+      http.get(apiUrl('/finances/transactions'), () =>
+        HttpResponse.json({ items: [], page: 1, pageSize: 20, total: 0 }),
+      ),
+      http.get(apiUrl('/finances/transactions/summary'), () =>
+        HttpResponse.json({
+          filtered: { confirmed: totals, pending: totals, cancelled: totals },
+          global: { confirmed: totals },
+        }),
+      ),
+      http.all(apiUrl('/finances/*'), ({ request }) => {
+        writes.push(`${request.method} ${new URL(request.url).pathname}`);
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
+    const button = new FakeBackButton();
+    const { registry } = createTestRegistry(session, [
+      override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/'] }),
+      override(backButtonProvider, button),
+    ]);
+    const router = registry.read(routerProvider);
+    render(
+      <RegistryScope registry={registry}>
+        <ThemeProvider theme={CasuroTheme.light()}>
+          <RouterProvider router={router} />
+          <ModalHost />
+        </ThemeProvider>
+      </RegistryScope>,
+    );
+    const long = { timeout: 5000 };
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'), long);
+    await act(() => router.navigate('/movimenti'));
+    const u = userEvent.setup();
+    await u.click(await screen.findByRole('button', { name: 'Aggiungi' }, long));
+    await u.type(await screen.findByRole('textbox', { name: 'Importo (€)' }, long), '7,5');
+
+    await act(() => button.press());
+
+    await vi.waitFor(
+      () => expect(screen.queryByRole('heading', { name: 'Nuova transazione' })).toBeNull(),
+      long,
+    );
+    expect(router.state.location.pathname).toBe('/movimenti');
+    expect(screen.queryByRole('button', { name: 'Crea' })).toBeNull();
+    expect(writes).toEqual([]);
+
+    // with the form gone, the next press leaves the section for Home
+    await act(() => button.press());
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'), long);
   });
 });
