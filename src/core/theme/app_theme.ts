@@ -13,24 +13,66 @@ export const palette = {
   textMedium: '#4A4A4A',
   textMuted: '#6B6B6B',
   lightPrimary: '#F0895A',
+  /** Text and icons on the primary colour or the dark brown panel; the fill of fields. */
+  white: '#FFFFFF',
+  // Money and transactions, wherever they appear.
+  income: '#6D944F',
+  expense: '#C84F1A',
+  transfer: '#8B5E3C',
+  /** Income on the dark brown header, where the plain green does not read. */
+  incomeOnDark: '#A9CB8A',
+  /** Expense on the dark brown header. */
+  expenseOnDark: '#F0895A',
+  pending: '#FF9800',
+  confirmed: '#4CAF50',
+  cancelled: '#6B6B6B',
+  positiveBalance: '#6D944F',
+  negativeBalance: '#C84F1A',
+  /** Pills and chips that are not chosen, and the predefined badge. */
+  inactive: '#A67B56',
+  /** Links and marks that call for a second look ("Azzera tutto", "Predefinito"). */
+  emphasis: '#C84F1A',
+  /** The fill behind a record's emoji when it has no colour of its own. */
+  emojiTint: '#EDE0D0',
 } as const;
 
 export const headingFace = '"Fredoka", "Nunito", "Segoe UI", Roboto, sans-serif';
 export const bodyFace = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+/** The type scale beyond the toolkit's own variants, by what each text is. */
+interface CasuroTypeScale<T> {
+  /** A field's label row. */
+  labelLarge: T;
+  /** The large amount of a summary. */
+  headline: T;
+  /** The title of a sheet or a dialog. */
+  sheetTitle: T;
+  /** The first line of a list card. */
+  cardTitle: T;
+  /** The line under a card's title. */
+  cardDetail: T;
+  /** An amount in a card or a cell. */
+  amount: T;
+  /** A short note or a secondary line. */
+  note: T;
+  /** The error line of a list or a form. */
+  errorLine: T;
+  /** The capitalised label over a group of choices. */
+  groupLabel: T;
+  /** The text of a small pill or badge. */
+  badge: T;
+}
+
 declare module '@mui/material/styles' {
-  interface TypographyVariants {
-    labelLarge: CSSProperties;
-  }
-  interface TypographyVariantsOptions {
-    labelLarge?: CSSProperties;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariants extends CasuroTypeScale<CSSProperties> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariantsOptions extends Partial<CasuroTypeScale<CSSProperties>> {}
 }
 
 declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides {
-    labelLarge: true;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyPropsVariantOverrides extends CasuroTypeScale<true> {}
 }
 
 const labelLarge = {
@@ -40,13 +82,33 @@ const labelLarge = {
   color: palette.textMedium,
 } as const;
 
+export const typeScale: CasuroTypeScale<CSSProperties> = {
+  labelLarge,
+  headline: { fontFamily: headingFace, fontSize: 30, fontWeight: 700 },
+  sheetTitle: { fontFamily: headingFace, fontSize: 20, fontWeight: 700, color: palette.darkBrown },
+  cardTitle: { fontFamily: bodyFace, fontSize: 15, fontWeight: 600, color: palette.textDark },
+  cardDetail: { fontFamily: bodyFace, fontSize: 12, color: palette.textMuted },
+  amount: { fontFamily: headingFace, fontSize: 16, fontWeight: 700 },
+  note: { fontFamily: bodyFace, fontSize: 13, color: palette.textMuted },
+  errorLine: { fontFamily: bodyFace, fontSize: 13, color: palette.error },
+  groupLabel: {
+    fontFamily: bodyFace,
+    fontSize: 12,
+    fontWeight: 600,
+    letterSpacing: 0.4,
+    textTransform: 'uppercase',
+    color: palette.textMuted,
+  },
+  badge: { fontFamily: bodyFace, fontSize: 12, fontWeight: 600 },
+};
+
 function light(): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: palette.primary, light: palette.lightPrimary, contrastText: '#FFFFFF' },
+      primary: { main: palette.primary, light: palette.lightPrimary, contrastText: palette.white },
       secondary: { main: palette.secondary, contrastText: '#000000' },
-      error: { main: palette.error, contrastText: '#FFFFFF' },
+      error: { main: palette.error, contrastText: palette.white },
       background: { default: palette.cream, paper: palette.cream },
       text: { primary: palette.textDark, secondary: palette.textMedium },
       divider: palette.border,
@@ -59,11 +121,27 @@ function light(): Theme {
       h3: { fontFamily: headingFace, fontSize: 20, fontWeight: 600, color: palette.secondary },
       body1: { fontFamily: bodyFace, fontSize: 16, fontWeight: 400, color: palette.textDark },
       body2: { fontFamily: bodyFace, fontSize: 14, fontWeight: 400, color: palette.textMedium },
-      labelLarge,
+      ...typeScale,
       // the button colour comes from the button itself
       button: { fontFamily: bodyFace, fontSize: 14, fontWeight: 500, textTransform: 'none' },
     },
     components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            labelLarge: 'p',
+            headline: 'p',
+            sheetTitle: 'h2',
+            cardTitle: 'p',
+            cardDetail: 'p',
+            amount: 'p',
+            note: 'p',
+            errorLine: 'p',
+            groupLabel: 'p',
+            badge: 'span',
+          },
+        },
+      },
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: palette.cream } },
       },
@@ -96,7 +174,7 @@ function light(): Theme {
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: '#FFFFFF',
+            backgroundColor: palette.white,
             borderRadius: 8,
             '& .MuiOutlinedInput-notchedOutline': { borderWidth: 1, borderColor: palette.border },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: palette.border },

@@ -1,16 +1,14 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Link, useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { ErrorLine } from '../../shared/widgets/error_line';
+import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
 import { SessionLayout } from './session_layout';
 
@@ -34,7 +32,6 @@ export function LoginScreen() {
   const form = useCasuroForm();
   const email = useTextController();
   const password = useTextController();
-  const [hidePassword, setHidePassword] = useState(true);
   const busy = auth.status === 'loading';
 
   const submit = async () => {
@@ -74,27 +71,13 @@ export function LoginScreen() {
           autoComplete="email"
           validator={emailRule}
         />
-        <CasuroInput
+        <PasswordInput
           label="Password"
           controller={password}
-          obscureText={hidePassword}
           autoComplete="current-password"
           validator={passwordRule}
-          suffixIcon={
-            <IconButton
-              aria-label={hidePassword ? 'Mostra i caratteri' : 'Nascondi i caratteri'}
-              onClick={() => setHidePassword((hidden) => !hidden)}
-              edge="end"
-            >
-              {hidePassword ? <VisibilityOff /> : <Visibility />}
-            </IconButton>
-          }
         />
-        {auth.message !== null && (
-          <Typography role="alert" sx={{ fontFamily: bodyFace, color: palette.error }}>
-            {auth.message}
-          </Typography>
-        )}
+        <ErrorLine text={auth.message} size={16} />
         <CasuroButton label="Accedi" onPressed={() => void submit()} loading={busy} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           {secondaryLink('Password dimenticata?', '/auth/forgot-password')}

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { ErrorLine } from '../../shared/widgets/error_line';
+import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
 import { SessionLayout } from './session_layout';
 
@@ -23,18 +22,6 @@ const confirmationRule = (value: string | undefined) => (value ? null : 'Conferm
 
 const mismatchText = 'Le password non coincidono';
 
-function EyeButton({ hidden, onFlip }: { hidden: boolean; onFlip: () => void }) {
-  return (
-    <IconButton
-      aria-label={hidden ? 'Mostra i caratteri' : 'Nascondi i caratteri'}
-      onClick={onFlip}
-      edge="end"
-    >
-      {hidden ? <VisibilityOff /> : <Visibility />}
-    </IconButton>
-  );
-}
-
 /** The sign-up screen; the registration also signs in, and the redirect moves on. */
 export function RegisterScreen() {
   const auth = useWatch(authProvider);
@@ -45,8 +32,6 @@ export function RegisterScreen() {
   const email = useTextController();
   const password = useTextController();
   const confirmation = useTextController();
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirmation, setHideConfirmation] = useState(true);
   const [mismatch, setMismatch] = useState<string | null>(null);
   const busy = auth.status === 'loading';
 
@@ -84,30 +69,20 @@ export function RegisterScreen() {
           autoComplete="email"
           validator={emailRule}
         />
-        <CasuroInput
+        <PasswordInput
           label="Password"
           controller={password}
-          obscureText={hidePassword}
           autoComplete="new-password"
           validator={passwordRule}
-          suffixIcon={<EyeButton hidden={hidePassword} onFlip={() => setHidePassword((h) => !h)} />}
         />
-        <CasuroInput
+        <PasswordInput
           label="Conferma password"
           controller={confirmation}
-          obscureText={hideConfirmation}
           autoComplete="new-password"
           validator={confirmationRule}
           errorText={mismatch}
-          suffixIcon={
-            <EyeButton hidden={hideConfirmation} onFlip={() => setHideConfirmation((h) => !h)} />
-          }
         />
-        {auth.message !== null && (
-          <Typography role="alert" sx={{ fontFamily: bodyFace, color: palette.error }}>
-            {auth.message}
-          </Typography>
-        )}
+        <ErrorLine text={auth.message} size={16} />
         <CasuroButton label="Registrati" onPressed={() => void submit()} loading={busy} />
         <Button
           variant="text"

@@ -1,16 +1,12 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -24,20 +20,18 @@ import { useRead, useWatch } from '../../core/state/registry_scope';
 import { headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
-import { normalizedAmountText } from '../../shared/utils/amount_text';
+import { normalizedAmountText, optionalAmountValidator } from '../../shared/utils/amount_rules';
 import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
-import { optionalAmountValidator } from '../../shared/widgets/amount_validators';
-import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
-import { CasuroButton } from '../../shared/widgets/casuro_button';
-import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
-import { EmptyState } from '../../shared/widgets/empty_state';
-import { FieldLabel } from '../../shared/widgets/field_label';
+import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
-import { LoadingOverlay } from '../../shared/widgets/loading_overlay';
+import { EmptyState } from '../../shared/widgets/empty_state';
+import { FormSheet } from '../../shared/widgets/form_sheet';
+import { ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
-import { RefreshableList } from '../../shared/widgets/refreshable_list';
 import { isAdminProvider } from '../auth/auth_provider';
 import { defaultAccountProvider } from './default_account_provider';
 import { formatEuro } from './finance_format';
@@ -56,12 +50,10 @@ export function nameRule(text: string | null | undefined): string | null {
   return null;
 }
 
-const noColorTint = '#EDE0D0';
-
 /** The fill of a card's badge: its colour ("#" and six hex digits only) or the tint, at 30 %. */
 export function badgeFill(color: string | null | undefined): string {
   const parsed = color?.length === 7 && color.startsWith('#') ? parseHexColor(color) : null;
-  return alpha(parsed === null ? noColorTint : cssColor(parsed), 0.3);
+  return alpha(parsed === null ? palette.emojiTint : cssColor(parsed), 0.3);
 }
 
 /**
@@ -110,7 +102,6 @@ function AccountForm({
   const [type, setType] = useState<AccountType>(account?.type ?? AccountType.checking);
   const [icon, setIcon] = useState<string | null>(account?.icon ?? null);
   const [color, setColor] = useState<string | null>(account?.color ?? null);
-  const typeLabelId = useId();
 
   const submit = () => {
     if (!form.validate()) return;
@@ -124,48 +115,37 @@ function AccountForm({
   };
 
   return (
-    <CasuroForm form={form}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <SheetTitle>{editing ? 'Modifica conto' : 'Nuovo conto'}</SheetTitle>
-          <Tooltip title="Annulla">
-            <IconButton onClick={() => close()}>
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <CasuroInput label="Nome" controller={nameController} validator={nameRule} />
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <FieldLabel id={typeLabelId}>Tipo</FieldLabel>
-          <Select
-            fullWidth
-            labelId={typeLabelId}
-            value={type}
-            onChange={(event) =>
-              setType((event.target.value as AccountType) || AccountType.checking)
-            }
-          >
-            {AccountType.values.map((member) => (
-              <MenuItem key={member} value={member}>
-                {`${AccountType.emoji(member)} ${AccountType.label(member)}`}
-              </MenuItem>
-            ))}
-          </Select>
-        </Box>
-        <CasuroInput
-          label="Saldo iniziale (€)"
-          hint="0.00"
-          controller={balanceController}
-          keyboardType="signedDecimal"
-          validator={balanceRule}
-        />
-        <EmojiPickerField label="Icona (opzionale)" value={icon} onChanged={setIcon} />
-        <ColorSwatchField label="Colore (opzionale)" value={color} onChanged={setColor} />
-        <CasuroButton label={editing ? 'Salva' : 'Crea'} onPressed={submit} />
-      </Box>
-    </CasuroForm>
+    <FormSheet
+      form={form}
+      title={editing ? 'Modifica conto' : 'Nuovo conto'}
+      onClose={() => close()}
+      submitLabel={editing ? 'Salva' : 'Crea'}
+      onSubmit={submit}
+    >
+      <CasuroInput label="Nome" controller={nameController} validator={nameRule} />
+      <ChoiceField
+        label="Tipo"
+        entries={typeEntries}
+        value={type}
+        onChoose={(chosen) => setType((chosen as AccountType | null) || AccountType.checking)}
+      />
+      <CasuroInput
+        label="Saldo iniziale (€)"
+        hint="0.00"
+        controller={balanceController}
+        keyboardType="signedDecimal"
+        validator={balanceRule}
+      />
+      <EmojiPickerField label="Icona (opzionale)" value={icon} onChanged={setIcon} />
+      <ColorSwatchField label="Colore (opzionale)" value={color} onChanged={setColor} />
+    </FormSheet>
   );
 }
+
+const typeEntries = AccountType.values.map((member) => ({
+  id: member,
+  text: `${AccountType.emoji(member)} ${AccountType.label(member)}`,
+}));
 
 function showAccountForm(account: Account | null): Promise<AccountFormResult | undefined> {
   return showSheet<AccountFormResult>((close) => <AccountForm account={account} close={close} />);
@@ -173,9 +153,6 @@ function showAccountForm(account: Account | null): Promise<AccountFormResult | u
 
 // ---------------------------------------------------------------------------------------------
 // The screen.
-
-const negativeBalance = '#C84F1A';
-const positiveBalance = '#6D944F';
 
 type AccountMenuChoice = 'edit' | 'delete';
 
@@ -241,7 +218,7 @@ function AccountCard({
                 borderRadius: 1.5,
                 fontSize: 11,
                 fontWeight: 600,
-                color: negativeBalance,
+                color: palette.emphasis,
                 bgcolor: alpha(palette.primary, 0.15),
               }}
             >
@@ -256,7 +233,7 @@ function AccountCard({
           fontWeight: 700,
           fontSize: 16,
           whiteSpace: 'nowrap',
-          color: balance < 0 ? negativeBalance : positiveBalance,
+          color: balance < 0 ? palette.negativeBalance : palette.positiveBalance,
         }}
       >
         {formatEuro(balance)}
@@ -337,61 +314,35 @@ export function AccountsScreen() {
 
   const { accounts } = finance;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        bgcolor: palette.cream,
-      }}
+    <ListTab
+      isLoading={finance.isLoading}
+      isEmpty={accounts.length === 0}
+      error={finance.error}
+      onRefresh={() => controller().loadAccounts()}
+      empty={
+        <EmptyState
+          emoji="🏦"
+          title="Nessun conto"
+          hint="Crea il tuo primo conto col saldo iniziale."
+          look={{ emojiSize: 56, titleSize: 20, titleColor: palette.darkBrown, top: 10 }}
+        />
+      }
+      add={isAdmin ? { label: 'Nuovo', onPress: () => void addAccount() } : null}
     >
-      <LoadingOverlay isLoading={finance.isLoading && accounts.length === 0}>
-        <RefreshableList onRefresh={() => controller().loadAccounts()}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
-            {finance.error !== null && (
-              <Typography role="alert" sx={{ fontSize: 13, color: palette.error }}>
-                {finance.error}
-              </Typography>
-            )}
-            {accounts.length > 0 || finance.isLoading ? (
-              <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {accounts.map((account) => (
-                  <AccountCard
-                    key={account.id}
-                    account={account}
-                    isAdmin={isAdmin}
-                    isDefault={account.id === defaultId}
-                    onToggleDefault={() => toggleDefault(account)}
-                    onMenu={(choice) =>
-                      void (choice === 'edit' ? editAccount(account) : deleteAccount(account))
-                    }
-                  />
-                ))}
-              </Box>
-            ) : (
-              <EmptyState
-                emoji="🏦"
-                title="Nessun conto"
-                hint="Crea il tuo primo conto col saldo iniziale."
-                look={{ emojiSize: 56, titleSize: 20, titleColor: palette.darkBrown, top: 10 }}
-              />
-            )}
-          </Box>
-        </RefreshableList>
-      </LoadingOverlay>
-      {isAdmin && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void addAccount()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#FFFFFF', zIndex: 2 }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          Nuovo
-        </Fab>
-      )}
-    </Box>
+      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {accounts.map((account) => (
+          <AccountCard
+            key={account.id}
+            account={account}
+            isAdmin={isAdmin}
+            isDefault={account.id === defaultId}
+            onToggleDefault={() => toggleDefault(account)}
+            onMenu={(choice) =>
+              void (choice === 'edit' ? editAccount(account) : deleteAccount(account))
+            }
+          />
+        ))}
+      </Box>
+    </ListTab>
   );
 }

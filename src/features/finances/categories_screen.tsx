@@ -1,14 +1,10 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import {
   Category,
@@ -19,35 +15,20 @@ import {
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
-import { CasuroButton } from '../../shared/widgets/casuro_button';
-import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
-import { FieldLabel } from '../../shared/widgets/field_label';
+import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
-import { LoadingOverlay } from '../../shared/widgets/loading_overlay';
+import { SegmentedChoice } from '../../shared/widgets/choice_fields';
+import { FormSheet } from '../../shared/widgets/form_sheet';
+import { ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { sectionTitle } from '../../shared/widgets/section_title';
 import { isAdminProvider } from '../auth/auth_provider';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
-import { RefreshableList } from '../../shared/widgets/refreshable_list';
 import { badgeFill, nameRule } from './accounts_screen';
+import { transactionTypeNames, transactionTypeSegments } from './finance_labels';
 import { financeProvider } from './finance_provider';
-
-const typeNames: Readonly<Record<TransactionType, string>> = {
-  INCOME: 'Entrata',
-  EXPENSE: 'Uscita',
-  TRANSFER: 'Trasferimento',
-};
-
-// The form's segmented control, in its order.
-const typeChoices: ReadonlyArray<{ type: TransactionType; label: string }> = [
-  { type: 'EXPENSE', label: 'Uscita' },
-  { type: 'INCOME', label: 'Entrata' },
-  { type: 'TRANSFER', label: 'Giro' },
-];
-
-const defaultBadge = '#A67B56';
 
 // ---------------------------------------------------------------------------------------------
 // The category form.
@@ -77,34 +58,24 @@ function CategoryForm({
     close({ name: nameController.text.trim(), type, icon: icon || null, color: color || null });
   };
 
+  // Its sheet has no close button: it is dismissed by dragging it down or tapping outside.
   return (
-    <CasuroForm form={form}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
-        <SheetTitle>{category === null ? 'Nuova categoria' : 'Modifica categoria'}</SheetTitle>
-        <CasuroInput label="Nome" controller={nameController} validator={nameRule} />
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <FieldLabel>Tipo</FieldLabel>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
-            aria-label="Tipo"
-            value={type}
-            // a tap on the chosen segment would clear it: the type always has a value
-            onChange={(_event, chosen: TransactionType | null) => chosen && setType(chosen)}
-          >
-            {typeChoices.map((choice) => (
-              <ToggleButton key={choice.type} value={choice.type} sx={{ textTransform: 'none' }}>
-                {choice.label}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-        </Box>
-        <EmojiPickerField label="Icona (opzionale)" value={icon} onChanged={setIcon} />
-        <ColorSwatchField label="Colore (opzionale)" value={color} onChanged={setColor} />
-        <CasuroButton label={category === null ? 'Crea' : 'Salva'} onPressed={submit} />
-      </Box>
-    </CasuroForm>
+    <FormSheet
+      form={form}
+      title={category === null ? 'Nuova categoria' : 'Modifica categoria'}
+      submitLabel={category === null ? 'Crea' : 'Salva'}
+      onSubmit={submit}
+    >
+      <CasuroInput label="Nome" controller={nameController} validator={nameRule} />
+      <SegmentedChoice
+        label="Tipo"
+        choices={transactionTypeSegments.choices}
+        value={type}
+        onChoose={setType}
+      />
+      <EmojiPickerField label="Icona (opzionale)" value={icon} onChanged={setIcon} />
+      <ColorSwatchField label="Colore (opzionale)" value={color} onChanged={setColor} />
+    </FormSheet>
   );
 }
 
@@ -151,12 +122,10 @@ function CategoryCard({
         {category.icon || '🏷\uFE0F'}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: palette.textDark }}>
+        <Typography noWrap variant="cardTitle">
           {category.name}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: palette.textMuted }}>
-          {typeNames[category.type]}
-        </Typography>
+        <Typography variant="cardDetail">{transactionTypeNames.label(category.type)}</Typography>
       </Box>
       {category.isDefault && (
         <Box
@@ -168,8 +137,8 @@ function CategoryCard({
             borderRadius: 1.5,
             fontSize: 11,
             fontWeight: 600,
-            color: defaultBadge,
-            bgcolor: alpha(defaultBadge, 0.15),
+            color: palette.inactive,
+            bgcolor: alpha(palette.inactive, 0.15),
           }}
         >
           Predefinita
@@ -225,46 +194,21 @@ export function CategoriesScreen() {
   );
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        bgcolor: palette.cream,
-      }}
+    <ListTab
+      isLoading={finance.isLoading}
+      isEmpty={categories.length === 0}
+      error={finance.error}
+      onRefresh={() => controller().loadCategories()}
+      add={isAdmin ? { label: 'Nuova', onPress: () => void addCategory() } : null}
     >
-      <LoadingOverlay isLoading={finance.isLoading && categories.length === 0}>
-        <RefreshableList onRefresh={() => controller().loadCategories()}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
-            {finance.error !== null && (
-              <Typography role="alert" sx={{ fontSize: 13, color: palette.error }}>
-                {finance.error}
-              </Typography>
-            )}
-            {own.length > 0 && (
-              <>
-                {sectionTitle('Le tue categorie')}
-                {cards(own, isAdmin)}
-              </>
-            )}
-            {sectionTitle('Predefinite')}
-            {cards(predefined, false)}
-          </Box>
-        </RefreshableList>
-      </LoadingOverlay>
-      {isAdmin && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void addCategory()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#FFFFFF', zIndex: 2 }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          Nuova
-        </Fab>
+      {own.length > 0 && (
+        <>
+          {sectionTitle('Le tue categorie')}
+          {cards(own, isAdmin)}
+        </>
       )}
-    </Box>
+      {sectionTitle('Predefinite')}
+      {cards(predefined, false)}
+    </ListTab>
   );
 }

@@ -5,9 +5,7 @@ import { renderInApp } from '../../test/render';
 import {
   PeriodSelection,
   applyPeriodSelection,
-  readIsoDateTime,
   showPeriodPickerSheet,
-  utcInstantText,
 } from './period_picker_sheet';
 
 function openPicker(filter: TransactionFilter) {
@@ -34,36 +32,6 @@ async function pickShownDay(user: ReturnType<typeof userEvent.setup>, day: strin
   await user.click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
 }
-
-describe('instant texts', () => {
-  it.each([
-    [Date.UTC(2025, 2, 4, 23), 0, '2025-03-04T23:00:00.000Z'],
-    [Date.UTC(2025, 2, 4, 23, 0, 0, 7), 0, '2025-03-04T23:00:00.007Z'],
-    [Date.UTC(2025, 2, 4, 23, 0, 0, 7), 42, '2025-03-04T23:00:00.007042Z'],
-  ])('%d with %d µs is written %s', (ms, micros, text) => {
-    expect(utcInstantText(ms, micros)).toBe(text);
-  });
-
-  it.each([
-    ['2025-03-04T23:00:00.000Z', { ms: Date.UTC(2025, 2, 4, 23), micros: 0, utc: true }],
-    ['2025-03-05T01:00:00+02:00', { ms: Date.UTC(2025, 2, 4, 23), micros: 0, utc: true }],
-    [
-      '2025-03-04T23:00:00.123456Z',
-      { ms: Date.UTC(2025, 2, 4, 23, 0, 0, 123), micros: 456, utc: true },
-    ],
-    ['2025-03-05', { ms: new Date(2025, 2, 5).getTime(), micros: 0, utc: false }],
-    ['2025-03-05T10:30:00', { ms: new Date(2025, 2, 5, 10, 30).getTime(), micros: 0, utc: false }],
-    ['2025-02-30T00:00:00Z', null],
-    ['5 marzo', null],
-  ])('%s reads as %o', (text, value) => {
-    expect(readIsoDateTime(text)).toEqual(value);
-  });
-
-  it('sends back an edited instant unchanged, microseconds included', () => {
-    const value = readIsoDateTime('2025-03-04T23:00:00.123456Z')!;
-    expect(utcInstantText(value.ms, value.micros)).toBe('2025-03-04T23:00:00.123456Z');
-  });
-});
 
 describe('applyPeriodSelection', () => {
   const held = new TransactionFilter({

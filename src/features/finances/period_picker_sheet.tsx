@@ -1,187 +1,25 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { TransactionFilter } from '../../core/models/finance_models';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
-import { openModal, useModalPresence, type CloseModal } from '../../shared/widgets/modal_host';
-import { formatDate } from '../../shared/utils/date_format';
+import { DayField, pickDay } from '../../shared/widgets/day_field';
+import type { CloseModal } from '../../shared/widgets/modal_host';
+import {
+  endOfLocalDay,
+  formatDate,
+  readIsoAsLocalWhenZoneless,
+  startOfLocalDay,
+  utcInstantText,
+} from '../../shared/utils/date_time';
 import { monthKey, shortMonthNames } from './finance_format';
-
-// ---------------------------------------------------------------------------------------------
-// Instants as the backend takes them, and the day picker shared with the transaction form.
-
-/** A date-time as an ISO text names it: the instant, its microseconds and its calendar. */
-export interface DateTimeValue {
-  readonly ms: number;
-  /** 0 to 999, below the millisecond. */
-  readonly micros: number;
-  /** True when the text carried a zone: the value is then shown in UTC. */
-  readonly utc: boolean;
-}
-
-const isoDateTime =
-  /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
-
-/**
- * An ISO-8601 date or date-time: with "Z" or an offset it is a UTC value, without a zone a
- * local one. None for any other text or a day that does not exist.
- */
-export function readIsoDateTime(text: string | null | undefined): DateTimeValue | null {
-  const match = isoDateTime.exec(text ?? '');
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, fraction = '', z, offsetSign, offsetH, offsetM] = match;
-  const [year, month, day] = [Number(y), Number(mo), Number(d)];
-  const [hours, minutes, seconds] = [Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)];
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  const digits = fraction.padEnd(6, '0');
-  const millis = Number(digits.slice(0, 3));
-  const micros = Number(digits.slice(3, 6));
-  const utc = z !== undefined || offsetSign !== undefined;
-  const date = new Date(0);
-  if (utc) {
-    date.setUTCFullYear(year, month - 1, day);
-    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-    date.setUTCHours(hours, minutes, seconds, millis);
-    if (offsetSign !== undefined) {
-      const offset = (Number(offsetH) * 60 + Number(offsetM ?? 0)) * 60_000;
-      date.setTime(date.getTime() + (offsetSign === '+' ? -offset : offset));
-    }
-  } else {
-    date.setFullYear(year, month - 1, day);
-    if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-    date.setHours(hours, minutes, seconds, millis);
-  }
-  return Number.isNaN(date.getTime()) ? null : { ms: date.getTime(), micros, utc };
-}
-
-/** "2025-03-04T23:00:00.000Z"; three digits of microseconds follow the milliseconds when set. */
-export function utcInstantText(ms: number, micros = 0): string {
-  const text = new Date(ms).toISOString();
-  return micros === 0 ? text : `${text.slice(0, -1)}${String(micros).padStart(3, '0')}Z`;
-}
-
-/** The local midnight of a date's local day. */
-export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The allowed range of both pickers: 1 January five years back to 1 January five years on. */
-export function pickableRange(today: Date = new Date()): { first: Date; last: Date } {
-  const year = today.getFullYear();
-  return { first: new Date(year - 5, 0, 1), last: new Date(year + 5, 0, 1) };
-}
-
-interface DayPickerKit {
-  readonly StaticDatePicker: typeof import('@mui/x-date-pickers/StaticDatePicker').StaticDatePicker;
-  readonly LocalizationProvider: ComponentType<{ dateAdapter: unknown; children?: ReactNode }>;
-  readonly AdapterDateFns: unknown;
-  readonly usePickerTranslations: typeof import('@mui/x-date-pickers/hooks').usePickerTranslations;
-}
-
-let dayPickerKit: Promise<DayPickerKit> | null = null;
-
-// The calendar's code arrives only when a picker is first opened.
-function loadDayPickerKit(): Promise<DayPickerKit> {
-  dayPickerKit ??= Promise.all([
-    import('@mui/x-date-pickers/StaticDatePicker'),
-    import('@mui/x-date-pickers/LocalizationProvider'),
-    import('@mui/x-date-pickers/AdapterDateFns'),
-    import('@mui/x-date-pickers/hooks'),
-  ]).then(([picker, localization, adapter, hooks]) => ({
-    StaticDatePicker: picker.StaticDatePicker,
-    LocalizationProvider: localization.LocalizationProvider as DayPickerKit['LocalizationProvider'],
-    AdapterDateFns: adapter.AdapterDateFns,
-    usePickerTranslations: hooks.usePickerTranslations,
-  }));
-  dayPickerKit.catch(() => {
-    dayPickerKit = null;
-  });
-  return dayPickerKit;
-}
-
-function DayPickerActions({
-  kit,
-  onCancel,
-  onAccept,
-}: {
-  kit: DayPickerKit;
-  onCancel: () => void;
-  onAccept: () => void;
-}) {
-  const { usePickerTranslations: useTranslations } = kit;
-  const texts = useTranslations();
-  return (
-    <DialogActions>
-      <Button onClick={onCancel}>{texts.cancelButtonLabel}</Button>
-      <Button onClick={onAccept}>{texts.okButtonLabel}</Button>
-    </DialogActions>
-  );
-}
-
-function DayPickerDialog({
-  kit,
-  initial,
-  first,
-  last,
-  close,
-}: {
-  kit: DayPickerKit;
-  initial: Date;
-  first: Date;
-  last: Date;
-  close: CloseModal<Date>;
-}) {
-  const { open, onExited } = useModalPresence();
-  const [day, setDay] = useState(initial);
-  const { StaticDatePicker, LocalizationProvider, AdapterDateFns } = kit;
-  return (
-    <Dialog open={open} onClose={() => close()} slotProps={{ transition: { onExited } }}>
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          value={day}
-          onChange={(value) => {
-            if (value !== null && !Number.isNaN(value.getTime())) setDay(value);
-          }}
-          minDate={first}
-          maxDate={last}
-          slotProps={{ actionBar: { actions: [] } }}
-        />
-        <DayPickerActions
-          kit={kit}
-          onCancel={() => close()}
-          onAccept={() => close(startOfLocalDay(day))}
-        />
-      </LocalizationProvider>
-    </Dialog>
-  );
-}
-
-/**
- * The toolkit's date picker in a dialog: the local midnight of the picked day, or none when
- * cancelled. An initial day outside the range opens at the nearest end of it.
- */
-export async function pickDay(initial: Date, range = pickableRange()): Promise<Date | undefined> {
-  // Without the calendar's code (no connection) the picker stays shut, as if cancelled.
-  const kit = await loadDayPickerKit().catch(() => null);
-  if (kit === null) return undefined;
-  const { first, last } = range;
-  const time = Math.min(Math.max(initial.getTime(), first.getTime()), last.getTime());
-  const start = startOfLocalDay(new Date(time));
-  return openModal<Date>((close) => (
-    <DayPickerDialog kit={kit} initial={start} first={first} last={last} close={close} />
-  ));
-}
 
 // ---------------------------------------------------------------------------------------------
 // The period and its picker.
@@ -217,7 +55,7 @@ export function applyPeriodSelection(
 
 /** A filter's date as a local date-time, or none when absent or unreadable. */
 function localDateTime(text: string | null): Date | null {
-  const value = readIsoDateTime(text);
+  const value = readIsoAsLocalWhenZoneless(text);
   return value === null ? null : new Date(value.ms);
 }
 
@@ -252,35 +90,6 @@ const presets: readonly Preset[] = [
 export function applyLabel(monthCount: number, hasCustomDay: boolean): string {
   if (monthCount === 0) return hasCustomDay ? 'Applica intervallo' : 'Applica';
   return monthCount === 1 ? 'Applica · 1 mese' : `Applica · ${monthCount} mesi`;
-}
-
-function endOfLocalDay(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59);
-}
-
-function DayBox({ label, day, onPick }: { label: string; day: Date | null; onPick: () => void }) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onPick}
-      sx={{
-        flex: 1,
-        justifyContent: 'space-between',
-        gap: 1,
-        px: 1.5,
-        py: 1.25,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${palette.border}`,
-        borderRadius: 2,
-        fontFamily: bodyFace,
-        fontSize: 14,
-        color: day === null ? palette.textMuted : palette.textDark,
-      }}
-    >
-      <span>{day === null ? label : formatDate(day)}</span>
-      <CalendarTodayIcon sx={{ fontSize: 18, color: palette.secondary }} />
-    </ButtonBase>
-  );
 }
 
 function PeriodPicker({
@@ -379,8 +188,8 @@ function PeriodPicker({
                 fontFamily: bodyFace,
                 fontSize: 14,
                 fontWeight: 600,
-                bgcolor: marked ? palette.primary : '#FFFFFF',
-                color: marked ? '#FFFFFF' : palette.textDark,
+                bgcolor: marked ? palette.primary : palette.white,
+                color: marked ? palette.white : palette.textDark,
                 border: `1px solid ${marked ? palette.primary : palette.border}`,
               }}
             >
@@ -389,12 +198,20 @@ function PeriodPicker({
           );
         })}
       </Box>
-      <Typography sx={{ fontSize: 13, color: palette.textMuted }}>
-        Oppure intervallo personalizzato
-      </Typography>
+      <Typography variant="note">Oppure intervallo personalizzato</Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <DayBox label="Da" day={customFrom} onPick={() => void pickCustom('from')} />
-        <DayBox label="A" day={customTo} onPick={() => void pickCustom('to')} />
+        <DayField
+          label="Da"
+          placeholder="Da"
+          text={customFrom === null ? null : formatDate(customFrom)}
+          onPick={() => void pickCustom('from')}
+        />
+        <DayField
+          label="A"
+          placeholder="A"
+          text={customTo === null ? null : formatDate(customTo)}
+          onPick={() => void pickCustom('to')}
+        />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button

@@ -1,169 +1,21 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import {
   TransactionFilter,
   type Category,
   type TransactionFilterChanges,
-  type TransactionStatus,
-  type TransactionType,
 } from '../../core/models/finance_models';
 import type { Member } from '../../core/models/family_models';
 import { bodyFace, palette } from '../../core/theme/app_theme';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
+import { ChipChoices, ChoiceField, GroupLabel } from '../../shared/widgets/choice_fields';
 import type { CloseModal } from '../../shared/widgets/modal_host';
+import { transactionStatusNames, transactionTypeNames } from './finance_labels';
 import { periodLabel } from './finance_format';
 import { applyPeriodSelection, showPeriodPickerSheet } from './period_picker_sheet';
-
-const inactiveColor = '#A67B56';
-const resetColor = '#C84F1A';
-
-const statusChoices: readonly [string, TransactionStatus | null][] = [
-  ['Tutti', null],
-  ['In attesa', 'PENDING'],
-  ['Confermata', 'CONFIRMED'],
-  ['Annullata', 'CANCELLED'],
-];
-
-const typeChoices: readonly [string, TransactionType | null][] = [
-  ['Tutti', null],
-  ['Entrata', 'INCOME'],
-  ['Uscita', 'EXPENSE'],
-  ['Trasferimento', 'TRANSFER'],
-];
-
-function SectionLabel({ id, children }: { id?: string; children: string }) {
-  return (
-    <Typography
-      id={id}
-      sx={{
-        mb: 1,
-        fontSize: 12,
-        fontWeight: 600,
-        letterSpacing: 0.4,
-        textTransform: 'uppercase',
-        color: palette.textMuted,
-      }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function Choice({
-  label,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const color = selected ? palette.primary : inactiveColor;
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onSelect}
-      sx={{
-        px: 1.75,
-        py: 0.75,
-        borderRadius: 9999,
-        fontFamily: bodyFace,
-        fontSize: 13,
-        fontWeight: 600,
-        color: selected ? '#FFFFFF' : color,
-        bgcolor: selected ? color : alpha(color, 0.1),
-        border: `1px solid ${selected ? color : alpha(color, 0.4)}`,
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
-
-function ChoiceGroup<T>({
-  label,
-  choices,
-  value,
-  onChoose,
-}: {
-  label: string;
-  choices: readonly [string, T | null][];
-  value: T | null;
-  onChoose: (value: T | null) => void;
-}) {
-  return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {choices.map(([text, choice]) => (
-        <Choice
-          key={text}
-          label={text}
-          selected={choice === value}
-          onSelect={() => onChoose(choice)}
-        />
-      ))}
-    </Box>
-  );
-}
-
-interface DropdownEntry {
-  readonly id: string;
-  readonly text: string;
-}
-
-/** Shows the held id only when it is among the entries; else the first text as a hint. */
-function Dropdown({
-  label,
-  allText,
-  entries,
-  value,
-  onChoose,
-}: {
-  label: string;
-  allText: string;
-  entries: readonly DropdownEntry[];
-  value: string | null;
-  onChoose: (id: string | null) => void;
-}) {
-  const labelId = useId();
-  const shown = value !== null && entries.some((entry) => entry.id === value) ? value : '';
-  const item = (key: string, text: ReactNode, id: string | null) => (
-    <MenuItem key={key} value={id ?? ''} onClick={() => onChoose(id)}>
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {text}
-      </Box>
-    </MenuItem>
-  );
-  return (
-    <Box>
-      <SectionLabel id={labelId}>{label}</SectionLabel>
-      <Select
-        fullWidth
-        displayEmpty
-        labelId={labelId}
-        value={shown}
-        renderValue={(id) => (
-          <Box
-            component="span"
-            sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {entries.find((entry) => entry.id === id)?.text ?? allText}
-          </Box>
-        )}
-        sx={{ fontSize: 14 }}
-      >
-        {item('all', allText, null)}
-        {entries.map((entry) => item(entry.id, entry.text, entry.id))}
-      </Select>
-    </Box>
-  );
-}
 
 function FiltersSheet({
   filter,
@@ -198,14 +50,14 @@ function FiltersSheet({
         <Button
           variant="text"
           onClick={() => setDraft(new TransactionFilter())}
-          sx={{ fontSize: 13, fontWeight: 600, color: resetColor }}
+          sx={{ fontSize: 13, fontWeight: 600, color: palette.emphasis }}
         >
           Azzera tutto
         </Button>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
-          <SectionLabel>Periodo</SectionLabel>
+          <GroupLabel>Periodo</GroupLabel>
           <ButtonBase
             aria-label={`Periodo: ${periodLabel(draft)}`}
             onClick={() => void editPeriod()}
@@ -214,7 +66,7 @@ function FiltersSheet({
               justifyContent: 'space-between',
               px: 1.5,
               py: 1.5,
-              bgcolor: '#FFFFFF',
+              bgcolor: palette.white,
               border: `1px solid ${palette.border}`,
               borderRadius: 2,
               fontFamily: bodyFace,
@@ -227,26 +79,29 @@ function FiltersSheet({
           </ButtonBase>
         </Box>
         <Box>
-          <SectionLabel>Stato</SectionLabel>
-          <ChoiceGroup
+          <GroupLabel>Stato</GroupLabel>
+          <ChipChoices
             label="Stato"
-            choices={statusChoices}
+            noneText="Tutti"
+            choices={transactionStatusNames.choices}
             value={draft.status}
             onChoose={(status) => change(status === null ? { clearStatus: true } : { status })}
           />
         </Box>
         <Box>
-          <SectionLabel>Tipo</SectionLabel>
-          <ChoiceGroup
+          <GroupLabel>Tipo</GroupLabel>
+          <ChipChoices
             label="Tipo"
-            choices={typeChoices}
+            noneText="Tutti"
+            choices={transactionTypeNames.choices}
             value={draft.type}
             onChoose={(type) => change(type === null ? { clearType: true } : { type })}
           />
         </Box>
-        <Dropdown
+        <ChoiceField
           label="Categoria"
-          allText="Tutte le categorie"
+          labelLook="group"
+          noneEntry="Tutte le categorie"
           entries={categoryEntries}
           value={draft.categoryId}
           onChoose={(categoryId) =>
@@ -254,9 +109,10 @@ function FiltersSheet({
           }
         />
         {members.length > 0 && (
-          <Dropdown
+          <ChoiceField
             label="Membro"
-            allText="Tutti i membri"
+            labelLook="group"
+            noneEntry="Tutti i membri"
             entries={memberEntries}
             value={draft.memberId}
             onChoose={(memberId) =>

@@ -3,13 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Account, Category, Transaction } from '../../core/models/finance_models';
 import { buildAccount, buildCategory, buildTransaction } from '../../test/builders';
 import { renderInApp } from '../../test/render';
-import { utcInstantText } from './period_picker_sheet';
-import {
-  TransactionFormResult,
-  currentInstant,
-  showTransactionFormSheet,
-  validateTransactionAmount,
-} from './transaction_form_screen';
+import { TransactionFormResult, showTransactionFormSheet } from './transaction_form_screen';
 
 const accounts = [
   Account.fromJson(buildAccount({ id: 'a1', name: 'Conto corrente', currentBalance: '100' })),
@@ -73,39 +67,6 @@ async function pickDayInDialog(user: User, day: string) {
 
 const save = (user: User, label = 'Crea') =>
   user.click(screen.getByRole('button', { name: label }));
-
-describe('validateTransactionAmount', () => {
-  it.each([
-    ['12,5', null],
-    [' 7 ', null],
-    ['99999999.99', null],
-    ['5.', null],
-    ['', 'Inserisci un importo'],
-    ['   ', 'Inserisci un importo'],
-    ['1,234.56', 'Importo non valido'],
-    ['0x10', 'Importo non valido'],
-    ['1e3', 'Importo non valido'],
-    ['Infinity', 'Importo non valido'],
-    ['0', "L'importo deve essere positivo"],
-    ['-5', "L'importo deve essere positivo"],
-    ['100000000', 'Importo troppo grande'],
-    ['1.234', 'Massimo 2 cifre decimali'],
-  ])('%j gives %j', (text, message) => {
-    expect(validateTransactionAmount(text)).toBe(message);
-  });
-});
-
-describe('currentInstant', () => {
-  const wall = Date.UTC(2025, 2, 4, 23, 0, 0, 123);
-  it.each([
-    ['the fine clock agrees', wall + 0.4567, '2025-03-04T23:00:00.123456Z'],
-    ['the fine clock is a few ms behind', wall - 3.25, '2025-03-04T23:00:00.123750Z'],
-    ['the clocks disagree (a clock set by hand)', wall + 86_400_000.5, '2025-03-04T23:00:00.123Z'],
-  ])('%s', (_, fine, text) => {
-    const { ms, micros } = currentInstant(wall, fine);
-    expect(utcInstantText(ms, micros)).toBe(text);
-  });
-});
 
 describe('TransactionFormResult payloads', () => {
   const result = (changes: Partial<ConstructorParameters<typeof TransactionFormResult>[0]>) =>

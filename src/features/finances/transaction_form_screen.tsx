@@ -1,17 +1,7 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import ClearIcon from '@mui/icons-material/Clear';
-import CloseIcon from '@mui/icons-material/Close';
 import {
   AccountType,
   CreateTransactionPayload,
@@ -22,21 +12,25 @@ import {
   type TransactionStatus,
   type TransactionType,
 } from '../../core/models/finance_models';
-import { bodyFace, palette } from '../../core/theme/app_theme';
-import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
-import { CasuroButton } from '../../shared/widgets/casuro_button';
-import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
-import { FieldLabel } from '../../shared/widgets/field_label';
-import { CasuroInput } from '../../shared/widgets/casuro_input';
-import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
-import { normalizedAmountText } from '../../shared/utils/amount_text';
-import { formatDate } from '../../shared/utils/date_format';
+import { palette } from '../../core/theme/app_theme';
+import { normalizedAmountText, transactionAmountValidator } from '../../shared/utils/amount_rules';
 import {
-  pickDay,
-  readIsoDateTime,
+  currentInstant,
+  formatDateTimeValue,
+  localDayValue,
+  readIsoAsLocalWhenZoneless,
+  shownDay,
   utcInstantText,
   type DateTimeValue,
-} from './period_picker_sheet';
+} from '../../shared/utils/date_time';
+import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { ChoiceField, SegmentedChoice } from '../../shared/widgets/choice_fields';
+import { DayField, pickDay } from '../../shared/widgets/day_field';
+import { FormSheet } from '../../shared/widgets/form_sheet';
+import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
+import { transactionTypeSegments } from './finance_labels';
 
 // ---------------------------------------------------------------------------------------------
 // The result and its rules.
@@ -101,23 +95,6 @@ export class TransactionFormResult implements TransactionFormFields {
   }
 }
 
-const maxAmount = 99999999.99;
-// Digits with an optional fraction and an optional sign: no exponent, hexadecimal or Infinity.
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** The amount field's rule: a message, or none when the amount is acceptable. */
-export function validateTransactionAmount(text: string | null | undefined): string | null {
-  const normalized = (text ?? '').trim().replaceAll(',', '.');
-  if (normalized === '') return 'Inserisci un importo';
-  if (!decimalNumber.test(normalized)) return 'Importo non valido';
-  const value = Number(normalized);
-  if (value <= 0) return "L'importo deve essere positivo";
-  if (value > maxAmount) return 'Importo troppo grande';
-  const point = normalized.indexOf('.');
-  if (point !== -1 && normalized.length - point - 1 > 2) return 'Massimo 2 cifre decimali';
-  return null;
-}
-
 function descriptionRule(text: string | null | undefined): string | null {
   return (text ?? '').trim() === '' ? 'Inserisci una descrizione' : null;
 }
@@ -125,151 +102,11 @@ function descriptionRule(text: string | null | undefined): string | null {
 // ---------------------------------------------------------------------------------------------
 // The form.
 
-const typeChoices: readonly [TransactionType, string][] = [
-  ['EXPENSE', 'Uscita'],
-  ['INCOME', 'Entrata'],
-  ['TRANSFER', 'Giro'],
-];
-
 const accountText = (account: Account) =>
   `${account.icon || AccountType.emoji(account.type)} ${account.name}`;
 
 const categoryText = (category: Category) =>
   category.icon ? `${category.icon} ${category.name}` : category.name;
-
-/** The calendar day a value shows, as a local date for the picker. */
-function shownDay(value: DateTimeValue): Date {
-  const date = new Date(value.ms);
-  return value.utc
-    ? new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate())
-    : new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-const shownText = (value: DateTimeValue) => formatDate(new Date(value.ms), { utc: value.utc });
-
-const pickedValue = (day: Date): DateTimeValue => ({ ms: day.getTime(), micros: 0, utc: false });
-
-/**
- * The current instant down to the microsecond: the wall clock gives the milliseconds, the
- * page's high-resolution clock the digits below them, as long as the two clocks agree.
- */
-export function currentInstant(
-  wallMs: number = Date.now(),
-  fineMs: number = performance.timeOrigin + performance.now(),
-): DateTimeValue {
-  const agree = Math.abs(fineMs - wallMs) < 1000;
-  const micros = agree ? Math.floor((fineMs - Math.floor(fineMs)) * 1000) % 1000 : 0;
-  return { ms: wallMs, micros, utc: false };
-}
-
-interface ChooserEntry {
-  readonly id: string;
-  readonly text: string;
-}
-
-/** A labelled drop-down that shows its value only when it is among the entries. */
-function Chooser({
-  label,
-  entries,
-  value,
-  onChoose,
-}: {
-  label: string;
-  entries: readonly ChooserEntry[];
-  value: string | null;
-  onChoose: (id: string) => void;
-}) {
-  const labelId = useId();
-  const shown = value !== null && entries.some((entry) => entry.id === value) ? value : '';
-  return (
-    <Box>
-      <FieldLabel id={labelId}>{label}</FieldLabel>
-      <Select
-        fullWidth
-        displayEmpty
-        labelId={labelId}
-        value={shown}
-        onChange={(event) => {
-          if (event.target.value !== '') onChoose(event.target.value);
-        }}
-        renderValue={(id) => {
-          const entry = entries.find((e) => e.id === id);
-          return (
-            <Box
-              component="span"
-              sx={{
-                display: 'block',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                color: entry ? palette.textDark : palette.textMuted,
-              }}
-            >
-              {entry?.text ?? 'Seleziona'}
-            </Box>
-          );
-        }}
-      >
-        {entries.map((entry) => (
-          <MenuItem key={entry.id} value={entry.id}>
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {entry.text}
-            </Box>
-          </MenuItem>
-        ))}
-      </Select>
-    </Box>
-  );
-}
-
-function DateBox({
-  label,
-  text,
-  onPick,
-  onClear,
-}: {
-  label: string;
-  text: string | null;
-  onPick: () => void;
-  onClear?: () => void;
-}) {
-  return (
-    <Box>
-      <FieldLabel>{label}</FieldLabel>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${palette.border}`,
-          borderRadius: 2,
-        }}
-      >
-        <ButtonBase
-          aria-label={label}
-          onClick={onPick}
-          sx={{
-            flex: 1,
-            justifyContent: 'flex-start',
-            gap: 1.5,
-            px: 2,
-            py: 1.5,
-            fontFamily: bodyFace,
-            fontSize: 16,
-            color: text === null ? palette.textMuted : palette.textDark,
-          }}
-        >
-          <CalendarTodayIcon sx={{ fontSize: 20, color: palette.secondary }} />
-          <span>{text ?? 'Seleziona una data'}</span>
-        </ButtonBase>
-        {onClear && text !== null && (
-          <IconButton aria-label="Rimuovi scadenza" onClick={onClear} sx={{ mr: 0.5 }}>
-            <ClearIcon />
-          </IconButton>
-        )}
-      </Box>
-    </Box>
-  );
-}
 
 interface FormProps {
   accounts: readonly Account[];
@@ -310,10 +147,10 @@ function TransactionForm({
     validAccount(transaction?.transferToAccountId ?? null),
   );
   const [date, setDate] = useState<DateTimeValue>(
-    () => readIsoDateTime(transaction?.date) ?? currentInstant(),
+    () => readIsoAsLocalWhenZoneless(transaction?.date) ?? currentInstant(),
   );
   const [dueDate, setDueDate] = useState<DateTimeValue | null>(() =>
-    readIsoDateTime(transaction?.dueDate),
+    readIsoAsLocalWhenZoneless(transaction?.dueDate),
   );
   const [confirmed, setConfirmed] = useState(
     transaction === null || transaction.status === 'CONFIRMED',
@@ -347,8 +184,8 @@ function TransactionForm({
     const initial = which === 'date' ? shownDay(date) : dueDate ? shownDay(dueDate) : new Date();
     const picked = await pickDay(initial);
     if (picked === undefined) return;
-    if (which === 'date') setDate(pickedValue(picked));
-    else setDueDate(pickedValue(picked));
+    if (which === 'date') setDate(localDayValue(picked));
+    else setDueDate(localDayValue(picked));
   };
 
   const showError = (text: string) => showSnackBar(text, { background: palette.error });
@@ -396,120 +233,98 @@ function TransactionForm({
   }));
 
   return (
-    <CasuroForm form={form}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1, pb: 3 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <SheetTitle>{editing ? 'Modifica transazione' : 'Nuova transazione'}</SheetTitle>
-          <Tooltip title="Annulla">
-            <IconButton onClick={() => close()}>
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
+    <FormSheet
+      form={form}
+      title={editing ? 'Modifica transazione' : 'Nuova transazione'}
+      onClose={() => close()}
+      submitLabel={editing ? 'Salva' : 'Crea'}
+      onSubmit={submit}
+    >
+      <SegmentedChoice
+        label="Tipo"
+        choices={transactionTypeSegments.choices}
+        value={type}
+        onChoose={chooseType}
+      />
+      <CasuroInput
+        label="Importo (€)"
+        controller={amountController}
+        keyboardType="decimal"
+        validator={transactionAmountValidator}
+      />
+      <ChoiceField
+        label={transfer ? 'Dal conto' : 'Conto'}
+        entries={accountEntries}
+        value={accountId}
+        onChoose={(id) => id !== null && chooseAccount(id)}
+      />
+      {transfer ? (
+        <ChoiceField
+          label="Al conto"
+          entries={destinationEntries}
+          value={transferToAccountId}
+          onChoose={(id) => id !== null && setTransferToAccountId(id)}
+        />
+      ) : (
+        <ChoiceField
+          label="Categoria"
+          entries={categoryEntries}
+          value={categoryId}
+          onChoose={(id) => id !== null && chooseCategory(id)}
+        />
+      )}
+      <CasuroInput
+        label="Descrizione"
+        controller={descriptionController}
+        validator={descriptionRule}
+      />
+      <DayField
+        label="Data"
+        labelled
+        placeholder="Seleziona una data"
+        text={formatDateTimeValue(date)}
+        onPick={() => void pickDate('date')}
+      />
+      <DayField
+        label="Scadenza (opzionale)"
+        labelled
+        placeholder="Seleziona una data"
+        text={dueDate === null ? null : formatDateTimeValue(dueDate)}
+        onPick={() => void pickDate('due')}
+        onClear={() => setDueDate(null)}
+        clearLabel="Rimuovi scadenza"
+      />
+      <CasuroInput label="Note (opzionale)" controller={notesController} multiline minRows={2} />
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          bgcolor: palette.panel,
+          border: `1px solid ${palette.border}`,
+          borderRadius: 3,
+        }}
+      >
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 600, color: palette.textDark }}>Conferma subito</Typography>
+          <Typography variant="note">
+            {confirmed ? 'Transazione confermata' : 'Lasciata in attesa'}
+          </Typography>
         </Box>
-        <Box>
-          <FieldLabel>Tipo</FieldLabel>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            aria-label="Tipo"
-            value={type}
-            onChange={(_, next: TransactionType | null) => {
-              if (next !== null) chooseType(next);
-            }}
-            sx={{ bgcolor: '#FFFFFF' }}
-          >
-            {typeChoices.map(([value, label]) => (
-              <ToggleButton
-                key={value}
-                value={value}
-                sx={{
-                  textTransform: 'none',
-                  fontWeight: 600,
-                  '&.Mui-selected, &.Mui-selected:hover': {
-                    bgcolor: palette.primary,
-                    color: '#FFFFFF',
-                  },
-                }}
-              >
-                {label}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-        </Box>
-        <CasuroInput
-          label="Importo (€)"
-          controller={amountController}
-          keyboardType="decimal"
-          validator={validateTransactionAmount}
-        />
-        <Chooser
-          label={transfer ? 'Dal conto' : 'Conto'}
-          entries={accountEntries}
-          value={accountId}
-          onChoose={chooseAccount}
-        />
-        {transfer ? (
-          <Chooser
-            label="Al conto"
-            entries={destinationEntries}
-            value={transferToAccountId}
-            onChoose={setTransferToAccountId}
-          />
-        ) : (
-          <Chooser
-            label="Categoria"
-            entries={categoryEntries}
-            value={categoryId}
-            onChoose={chooseCategory}
-          />
-        )}
-        <CasuroInput
-          label="Descrizione"
-          controller={descriptionController}
-          validator={descriptionRule}
-        />
-        <DateBox label="Data" text={shownText(date)} onPick={() => void pickDate('date')} />
-        <DateBox
-          label="Scadenza (opzionale)"
-          text={dueDate === null ? null : shownText(dueDate)}
-          onPick={() => void pickDate('due')}
-          onClear={() => setDueDate(null)}
-        />
-        <CasuroInput label="Note (opzionale)" controller={notesController} multiline minRows={2} />
-        <Box
+        <Switch
+          checked={confirmed}
+          onChange={(event) => setConfirmed(event.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Conferma subito' } }}
           sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            p: 1.5,
-            bgcolor: palette.panel,
-            border: `1px solid ${palette.border}`,
-            borderRadius: 3,
+            '& .MuiSwitch-switchBase.Mui-checked': { color: palette.primary },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              bgcolor: palette.primary,
+            },
           }}
-        >
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: 600, color: palette.textDark }}>
-              Conferma subito
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: palette.textMuted }}>
-              {confirmed ? 'Transazione confermata' : 'Lasciata in attesa'}
-            </Typography>
-          </Box>
-          <Switch
-            checked={confirmed}
-            onChange={(event) => setConfirmed(event.target.checked)}
-            slotProps={{ input: { 'aria-label': 'Conferma subito' } }}
-            sx={{
-              '& .MuiSwitch-switchBase.Mui-checked': { color: palette.primary },
-              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                bgcolor: palette.primary,
-              },
-            }}
-          />
-        </Box>
-        <CasuroButton label={editing ? 'Salva' : 'Crea'} onPressed={submit} />
+        />
       </Box>
-    </CasuroForm>
+    </FormSheet>
   );
 }
 

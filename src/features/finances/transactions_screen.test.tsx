@@ -23,15 +23,10 @@ import {
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { renderSignedIn } from '../../test/signed_in';
 import { FinanceState, accountById } from './finance_provider';
-import {
-  TransactionsScreen,
-  actionsFor,
-  cardAmountText,
-  cardSubtitle,
-  fileShareProvider,
-  filterCount,
-  headerValues,
-} from './transactions_screen';
+import { actionsFor, cardAmountText, cardSubtitle } from './transaction_card';
+import { fileShareProvider } from './transaction_export';
+import { filterCount, headerValues } from './transactions_header';
+import { TransactionsScreen } from './transactions_screen';
 
 const server = useMockBackend();
 

@@ -62,4 +62,38 @@ describe('showSheet', () => {
     const handle = paper.querySelector<HTMLElement>('[aria-hidden="true"]')!;
     expect(handle).toHaveStyle({ width: handleWidth });
   });
+
+  describe('with an on-screen keyboard over the page', () => {
+    class FakeViewport extends EventTarget {
+      height = window.innerHeight;
+      offsetTop = 0;
+    }
+    let viewport: FakeViewport;
+    beforeEach(() => {
+      viewport = new FakeViewport();
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'visualViewport');
+    });
+
+    it('stays above the keyboard as it opens and closes', async () => {
+      renderHost();
+      void opened(() => showSheet<void>(() => <p>Contenuto</p>));
+      const paper = (await screen.findByText('Contenuto')).closest<HTMLElement>('.MuiPaper-root')!;
+      expect(paper).toHaveStyle({ bottom: '0px', maxHeight: `${window.innerHeight}px` });
+
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(paper).toHaveStyle({ bottom: '300px', maxHeight: `${window.innerHeight - 300}px` });
+
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(paper).toHaveStyle({ bottom: '0px' });
+    });
+  });
 });

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { headingFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { openModal, useModalPresence, type CloseModal } from './modal_host';
 
 /**
@@ -38,6 +38,7 @@ function BottomSheet({
   children: ReactNode;
 }) {
   const { open, onExited } = useModalPresence();
+  const fit = useVisualViewportFit();
   const radius = look.cornerRadius ?? 28;
   const handle = look.handle ?? { width: 32, height: 4 };
   return (
@@ -54,7 +55,8 @@ function BottomSheet({
             bgcolor: palette.cream,
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
-            maxHeight: '100%',
+            bottom: fit.bottomInset,
+            maxHeight: fit.height === null ? '100%' : fit.height,
             maxWidth: 640,
             mx: 'auto',
             overflowY: 'auto',
@@ -83,13 +85,49 @@ function BottomSheet({
 }
 
 /** The heading of a sheet, in the heading face. */
-export function SheetTitle({ size = 20, children }: { size?: number; children: ReactNode }) {
+export function SheetTitle({ size, children }: { size?: number; children: ReactNode }) {
   return (
-    <Typography
-      component="h2"
-      sx={{ fontFamily: headingFace, fontSize: size, fontWeight: 700, color: palette.darkBrown }}
-    >
+    <Typography variant="sheetTitle" sx={size === undefined ? undefined : { fontSize: size }}>
       {children}
     </Typography>
   );
+}
+
+interface VisualViewportFit {
+  /** How far the on-screen keyboard (or any other overlay) covers the window's bottom. */
+  readonly bottomInset: number;
+  /** The height left visible above it; none where the platform tells nothing. */
+  readonly height: number | null;
+}
+
+function readViewportFit(): VisualViewportFit {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!viewport) return { bottomInset: 0, height: null };
+  const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+  return { bottomInset: Math.max(0, Math.round(covered)), height: viewport.height };
+}
+
+/**
+ * The part of the window the user sees: a keyboard that overlays the page (instead of
+ * resizing it) shrinks the visual viewport only, and a sheet must stay above it.
+ */
+function useVisualViewportFit(): VisualViewportFit {
+  const [fit, setFit] = useState(readViewportFit);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setFit((held) => {
+        const next = readViewportFit();
+        return next.bottomInset === held.bottomInset && next.height === held.height ? held : next;
+      });
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    update();
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return fit;
 }

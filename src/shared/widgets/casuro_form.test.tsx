@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CasuroForm, useCasuroForm, useFormField, useTextController } from './casuro_form';
+import {
+  CasuroForm,
+  requiredFieldValidator,
+  useCasuroForm,
+  useFormField,
+  useTextController,
+} from './casuro_form';
 import { CasuroInput } from './casuro_input';
 
 const required = (value: string | undefined) => (value ? null : 'Campo obbligatorio');
@@ -83,5 +89,16 @@ describe('form validation', () => {
     await press('Togli nome');
     await press('Salva');
     expect(onResult).toHaveBeenLastCalledWith(true);
+  });
+});
+
+describe('requiredFieldValidator', () => {
+  it.each<[unknown, string | null]>([
+    [null, 'Campo obbligatorio'],
+    [undefined, 'Campo obbligatorio'],
+    ['c1', null],
+    ['', null],
+  ])('%j gives %j', (value, expected) => {
+    expect(requiredFieldValidator(value)).toBe(expected);
   });
 });

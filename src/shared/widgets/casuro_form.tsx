@@ -12,6 +12,11 @@ import {
 /** Gives a message when the value is not acceptable, none when it is. */
 export type Validator<T = string> = (value: T | undefined) => string | null | undefined;
 
+/** The rule of a drop-down that must have a choice. */
+export function requiredFieldValidator<T>(value: T | null | undefined): string | null {
+  return value === null || value === undefined ? 'Campo obbligatorio' : null;
+}
+
 export interface TextController {
   readonly text: string;
   setText(value: string): void;

@@ -1,8 +1,9 @@
 import {
+  normalizedAmountText,
   optionalAmountValidator,
   positiveAmountValidator,
-  requiredFieldValidator,
-} from './amount_validators';
+  transactionAmountValidator,
+} from './amount_rules';
 
 describe('optionalAmountValidator', () => {
   it.each<[string | null | undefined, string | null]>([
@@ -65,13 +66,46 @@ describe('positiveAmountValidator', () => {
   });
 });
 
-describe('requiredFieldValidator', () => {
-  it.each<[unknown, string | null]>([
-    [null, 'Campo obbligatorio'],
-    [undefined, 'Campo obbligatorio'],
-    ['c1', null],
+describe('transactionAmountValidator', () => {
+  it.each([
+    ['12,5', null],
+    [' 7 ', null],
+    ['99999999.99', null],
+    ['5.', null],
+    ['', 'Inserisci un importo'],
+    ['   ', 'Inserisci un importo'],
+    ['1,234.56', 'Importo non valido'],
+    ['0x10', 'Importo non valido'],
+    ['1e3', 'Importo non valido'],
+    ['Infinity', 'Importo non valido'],
+    ['0', "L'importo deve essere positivo"],
+    ['-5', "L'importo deve essere positivo"],
+    ['100000000', 'Importo troppo grande'],
+    ['1.234', 'Massimo 2 cifre decimali'],
+  ])('%j gives %j', (text, message) => {
+    expect(transactionAmountValidator(text)).toBe(message);
+  });
+});
+
+describe('normalizedAmountText', () => {
+  it.each([
+    ['-50,25', '-50.25'],
+    ['  12.5 ', '12.5'],
+    ['+7', '7'],
+    ['5.', '5'],
+    [',5', '0.5'],
+    ['007,10', '7.10'],
+    ['1e3', '1000'],
+    ['2,5E1', '25'],
+    ['-1.25e-2', '-0.0125'],
+    ['0e99', '0'],
     ['', null],
-  ])('%j gives %j', (value, expected) => {
-    expect(requiredFieldValidator(value)).toBe(expected);
+    ['   ', null],
+    ['abc', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['1e-999999999', null],
+  ])('%j becomes %j', (typed, expected) => {
+    expect(normalizedAmountText(typed)).toBe(expected);
   });
 });

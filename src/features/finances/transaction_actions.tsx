@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import type { Transaction } from '../../core/models/finance_models';
+import type { Provider } from '../../core/state/registry';
+import { palette } from '../../core/theme/app_theme';
+import { CasuroDialog } from '../../shared/widgets/casuro_dialog';
+import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
+import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
+import { financeProvider } from './finance_provider';
+import type { CardAction } from './transaction_card';
+import { showTransactionFormSheet } from './transaction_form_screen';
+
+// The add, edit, status and delete flows of a transaction, for every screen that offers
+// them: each asks through its sheet or dialog, then hands the answer to the ledger's
+// controller, as long as the screen that started it is still shown.
+
+type Read = <T>(provider: Provider<T>) => T;
+
+/** Whether the screen that started a flow is still shown. */
+export interface StillShown {
+  readonly current: boolean;
+}
+
+const finance = (read: Read) => read(financeProvider.notifier);
+
+/** "Aggiungi": the form with the default account preselected, then the creation. */
+export async function addTransaction(read: Read, shown: StillShown): Promise<void> {
+  const held = read(financeProvider);
+  if (held.accounts.length === 0) {
+    showSnackBar('Crea prima un conto dalla sezione Conti per registrare transazioni.', {
+      background: palette.secondary,
+    });
+    return;
+  }
+  const result = await showTransactionFormSheet(held.accounts, held.categories, {
+    defaultAccountId: resolveDefaultAccountId(held.accounts, read(defaultAccountProvider)),
+  });
+  if (result === undefined || !shown.current) return;
+  await finance(read).createTransaction(result.toCreatePayload());
+}
+
+/** The form over a pending transaction; a confirm choice still pending after the update confirms it. */
+export async function editTransaction(
+  read: Read,
+  shown: StillShown,
+  transaction: Transaction,
+): Promise<void> {
+  const held = read(financeProvider);
+  const result = await showTransactionFormSheet(held.accounts, held.categories, { transaction });
+  if (result === undefined || !shown.current) return;
+  const updated = await finance(read).updateTransaction(transaction.id, result.toUpdatePayload());
+  if (updated !== null && result.confirmed && updated.status === 'PENDING' && shown.current) {
+    await finance(read).confirmTransaction(transaction.id);
+  }
+}
+
+const maxReasonLength = 500;
+
+function ReasonDialog({ close }: { close: CloseModal<string> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <CasuroDialog
+      onDismiss={() => close()}
+      title="Annulla transazione"
+      fullWidth
+      actions={
+        <>
+          <Button onClick={() => close()} sx={{ color: palette.secondary }}>
+            Indietro
+          </Button>
+          <Button onClick={() => close(reason.trim())} sx={{ color: palette.error }}>
+            Annulla transazione
+          </Button>
+        </>
+      }
+    >
+      <TextField
+        fullWidth
+        placeholder="Motivo (opzionale)"
+        value={reason}
+        onChange={(event) => setReason(event.target.value.slice(0, maxReasonLength))}
+        helperText={`${reason.length}/${maxReasonLength}`}
+        slotProps={{
+          htmlInput: { maxLength: maxReasonLength, 'aria-label': 'Motivo (opzionale)' },
+          formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+        }}
+      />
+    </CasuroDialog>
+  );
+}
+
+/** The reason without surrounding blanks, or none when the dialog was left without cancelling. */
+function askReason(): Promise<string | undefined> {
+  return openModal<string>((close) => <ReasonDialog close={close} />);
+}
+
+/** A card's button: each action asks first and acts only on a yes. */
+export async function runCardAction(
+  read: Read,
+  shown: StillShown,
+  action: CardAction,
+  transaction: Transaction,
+): Promise<void> {
+  const { id, description } = transaction;
+  const confirmed = async (title: string, message: string, destructive = false) =>
+    (await showConfirmDialog({ title, message, destructive })) && shown.current;
+  switch (action) {
+    case 'confirm':
+      if (await confirmed('Conferma transazione', `Confermare "${description}"?`)) {
+        await finance(read).confirmTransaction(id);
+      }
+      return;
+    case 'edit':
+      return editTransaction(read, shown, transaction);
+    case 'cancel': {
+      const reason = await askReason();
+      if (reason === undefined || !shown.current) return;
+      await finance(read).cancelTransaction(id, reason === '' ? null : reason);
+      return;
+    }
+    case 'delete':
+      if (
+        await confirmed('Elimina transazione', `Eliminare definitivamente "${description}"?`, true)
+      ) {
+        await finance(read).deleteTransaction(id);
+      }
+      return;
+    case 'detach':
+      if (
+        await confirmed(
+          'Svincola transazione',
+          `Rendere "${description}" una transazione manuale, scollegandola dalla ricorrenza/abbonamento?`,
+        )
+      ) {
+        await finance(read).detachTransaction(id);
+      }
+      return;
+  }
+}

@@ -1,0 +1,190 @@
+import { useId, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { bodyFace, palette } from '../../core/theme/app_theme';
+import { FieldLabel } from './field_label';
+
+/** The capitalised label over a group of choices in a sheet. */
+export function GroupLabel({ id, children }: { id?: string; children: string }) {
+  return (
+    <Typography id={id} variant="groupLabel" sx={{ mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export interface ChoiceEntry {
+  readonly id: string;
+  readonly text: string;
+}
+
+export interface ChoiceFieldProps {
+  readonly label: string;
+  /** A form field's label row, or the capitalised label of a sheet's group. */
+  readonly labelLook?: 'field' | 'group';
+  readonly entries: readonly ChoiceEntry[];
+  /** Shown only when it is among the entries. */
+  readonly value: string | null;
+  /** An entry offered first that chooses none; it is also the hint. */
+  readonly noneEntry?: string;
+  /** The grey hint while no entry is shown, when there is no none entry. */
+  readonly hint?: string;
+  readonly onChoose: (id: string | null) => void;
+}
+
+/** A labelled drop-down of entries, each cut with an ellipsis when too long. */
+export function ChoiceField({
+  label,
+  labelLook = 'field',
+  entries,
+  value,
+  noneEntry,
+  hint = 'Seleziona',
+  onChoose,
+}: ChoiceFieldProps) {
+  const labelId = useId();
+  const shown = value !== null && entries.some((entry) => entry.id === value) ? value : '';
+  const item = (key: string, text: ReactNode, id: string | null) => (
+    <MenuItem key={key} value={id ?? ''} onClick={() => onChoose(id)}>
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </Box>
+    </MenuItem>
+  );
+  return (
+    <Box>
+      {labelLook === 'group' ? (
+        <GroupLabel id={labelId}>{label}</GroupLabel>
+      ) : (
+        <FieldLabel id={labelId}>{label}</FieldLabel>
+      )}
+      <Select
+        fullWidth
+        displayEmpty
+        labelId={labelId}
+        value={shown}
+        renderValue={(id) => {
+          const entry = entries.find((e) => e.id === id);
+          const muted = entry === undefined && noneEntry === undefined;
+          return (
+            <Box
+              component="span"
+              sx={{
+                display: 'block',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                color: muted ? palette.textMuted : palette.textDark,
+              }}
+            >
+              {entry?.text ?? noneEntry ?? hint}
+            </Box>
+          );
+        }}
+        sx={labelLook === 'group' ? { fontSize: 14 } : undefined}
+      >
+        {noneEntry !== undefined && item('none', noneEntry, null)}
+        {entries.map((entry) => item(entry.id, entry.text, entry.id))}
+      </Select>
+    </Box>
+  );
+}
+
+/** A labelled segmented control whose choice is never cleared (a tap on it keeps it). */
+export function SegmentedChoice<T extends string>({
+  label,
+  choices,
+  value,
+  onChoose,
+}: {
+  label: string;
+  choices: readonly (readonly [T, string])[];
+  value: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <FieldLabel>{label}</FieldLabel>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        aria-label={label}
+        value={value}
+        onChange={(_event, chosen: T | null) => {
+          if (chosen !== null) onChoose(chosen);
+        }}
+        sx={{ bgcolor: palette.white }}
+      >
+        {choices.map(([choice, text]) => (
+          <ToggleButton
+            key={choice}
+            value={choice}
+            sx={{
+              textTransform: 'none',
+              fontWeight: 600,
+              '&.Mui-selected, &.Mui-selected:hover': {
+                bgcolor: palette.primary,
+                color: palette.white,
+              },
+            }}
+          >
+            {text}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
+/**
+ * Pills in a wrapping row, exactly one of them chosen: first the pill of none (`noneText`),
+ * then one per choice.
+ */
+export function ChipChoices<T extends string>({
+  label,
+  noneText,
+  choices,
+  value,
+  onChoose,
+}: {
+  label: string;
+  noneText: string;
+  choices: readonly (readonly [T, string])[];
+  value: T | null;
+  onChoose: (value: T | null) => void;
+}) {
+  const all: readonly (readonly [T | null, string])[] = [[null, noneText], ...choices];
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {all.map(([choice, text]) => {
+        const selected = choice === value;
+        const color = selected ? palette.primary : palette.inactive;
+        return (
+          <ButtonBase
+            key={text}
+            aria-pressed={selected}
+            onClick={() => onChoose(choice)}
+            sx={{
+              px: 1.75,
+              py: 0.75,
+              borderRadius: 9999,
+              fontFamily: bodyFace,
+              fontSize: 13,
+              fontWeight: 600,
+              color: selected ? palette.white : color,
+              bgcolor: selected ? color : alpha(color, 0.1),
+              border: `1px solid ${selected ? color : alpha(color, 0.4)}`,
+            }}
+          >
+            {text}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
