@@ -1,16 +1,101 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
+const repoRoot = path.dirname(fileURLToPath(import.meta.url));
+
+// The only files that may reach into features: they wire every feature together.
+const compositionRoots = {
+  // the router's screen wiring: each route and shell branch names its feature's screen
+  router: 'src/core/router/app_router.tsx',
+  // the signed-in shell hosts the features' own parts (ad banner, push registration)
+  shell: 'src/features/shell/main_shell.tsx',
+};
+
+/**
+ * The arrows of the house for one tree: its `src`, with `dev-backend` beside it.
+ * The fixture tree gets the same arrows as the app, so a test can prove they bite.
+ */
+function houseArrows(treeDir) {
+  const root = path.join(repoRoot, treeDir);
+  const at = (p) => (treeDir ? `${treeDir}/${p}` : p);
+  const features = readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
+  const noDevBackend = {
+    target: 'src',
+    from: 'dev-backend',
+    message: 'The app talks to dev-backend over HTTP only.',
+  };
+  // one rule, so a later block replaces the zones: each block lists all of its own
+  const arrows = (...zones) => ({
+    'import-x/no-restricted-paths': ['error', { basePath: root, zones: [noDevBackend, ...zones] }],
+  });
+
+  return [
+    { files: [at('src/**/*.{ts,tsx}')], rules: arrows() },
+    {
+      files: [at('src/core/**/*.{ts,tsx}'), at('src/shared/**/*.{ts,tsx}')],
+      ignores: [at(compositionRoots.router)],
+      rules: arrows({
+        target: ['src/core', 'src/shared'],
+        from: 'src/features',
+        message: 'core and shared never import a feature.',
+      }),
+    },
+    {
+      files: [at('src/platform/**/*.{ts,tsx}')],
+      rules: arrows({
+        target: 'src/platform',
+        from: 'src',
+        except: ['./platform'],
+        message: 'The platform layer uses libraries only, nothing of the app.',
+      }),
+    },
+    ...features.map((feature) => ({
+      files: [at(`src/features/${feature}/**/*.{ts,tsx}`)],
+      ignores: [at(compositionRoots.shell)],
+      rules: arrows({
+        target: `src/features/${feature}`,
+        from: `src/features/!(${feature})/**`,
+        except: ['src/features/*/*_provider.ts'],
+        message: 'A feature reaches another only through its provider.',
+      }),
+    })),
+    { files: [at('src/**/*.{ts,tsx}')], rules: { 'import-x/no-cycle': 'error' } },
+  ];
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'scripts'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'scripts',
+      // each fixture breaks an arrow on purpose; eslint.config.test.ts lints them
+      'lint_fixtures',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh },
+    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-refresh/only-export-components': 'off',
@@ -20,14 +105,8 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // core, shared and the platform layer never reach into a feature or the dev server
-    files: ['src/core/**', 'src/shared/**', 'src/platform/**'],
-    ignores: ['src/core/router/app_router.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/features/**', '**/dev-backend/**'] }],
-    },
-  },
+  ...houseArrows(''),
+  ...houseArrows('lint_fixtures'),
   {
     // test helpers named use... set up per-file fixtures, not React hooks
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**'],

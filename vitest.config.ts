@@ -21,6 +21,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'dev-backend', environment: 'node', include: ['dev-backend/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        test: { name: 'lint', environment: 'node', include: ['eslint.config.test.ts'] },
+      },
     ],
   },
 });

@@ -1,0 +1,3 @@
+import { FamilyScreen } from '../features/family/family_screen';
+
+export const screens = [FamilyScreen];

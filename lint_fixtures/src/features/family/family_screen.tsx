@@ -1,0 +1,3 @@
+export function FamilyScreen() {
+  return <p>Famiglia</p>;
+}

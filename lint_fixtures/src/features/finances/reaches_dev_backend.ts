@@ -1,0 +1,3 @@
+import { store } from '../../../dev-backend/store';
+
+export const accounts = store.get('accounts');

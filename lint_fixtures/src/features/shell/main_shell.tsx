@@ -1,0 +1,5 @@
+import { FamilyScreen } from '../family/family_screen';
+
+export function MainShell() {
+  return <FamilyScreen />;
+}

@@ -1,0 +1,3 @@
+import { baseUrl } from '../core/network/api_client';
+
+export const pushEndpoint = `${baseUrl}/notifications/device-tokens`;

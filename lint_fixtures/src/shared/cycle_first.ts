@@ -1,0 +1,3 @@
+import { second } from './cycle_second';
+
+export const first = () => second();

@@ -1,0 +1,3 @@
+import { first } from './cycle_first';
+
+export const second = () => first();

@@ -1,0 +1,3 @@
+import { familyProvider } from '../features/family/family_provider';
+
+export const watched = [familyProvider];
