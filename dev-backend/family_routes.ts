@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readEmail, readPersonName } from './auth_routes';
 import { isDateTimeText } from './calendar';
+import { belongsTo, deleteRecord, familyRecord, familyRecords } from './family_scope';
 import {
   badRequest,
   conflict,
@@ -48,30 +49,16 @@ export function registerFamilyRoutes(router: Router, app: App): void {
     const avatar = optionalText(obj, 'avatar');
     if (avatar === undefined) return undefined;
     if (avatar === '') return null;
-    const file = app.store.files.get(avatar);
-    if (!file || file.familyId !== user.familyId) throw badRequest('Immagine non trovata.');
+    familyRecord(app.store.files, user, avatar, () => badRequest('Immagine non trovata.'));
     return avatar;
   };
 
-  const invitationOf = (admin: UserRecord, id: string): InvitationRecord => {
-    const invitation = app.store.invitations.get(id);
-    if (!invitation || invitation.familyId !== admin.familyId) {
-      throw notFound('Invito non trovato.');
-    }
-    return invitation;
-  };
-
-  const memberOf = (admin: UserRecord, id: string): UserRecord => {
-    const member = app.store.users.get(id);
-    if (!member || member.familyId !== admin.familyId) throw notFound('Membro non trovato.');
-    return member;
-  };
-
-  const childOf = (admin: UserRecord, id: string): ChildRecord => {
-    const child = app.store.children.get(id);
-    if (!child || child.familyId !== admin.familyId) throw notFound('Profilo non trovato.');
-    return child;
-  };
+  const invitationOf = (admin: UserRecord, id: string) =>
+    familyRecord(app.store.invitations, admin, id, () => notFound('Invito non trovato.'));
+  const memberOf = (admin: UserRecord, id: string) =>
+    familyRecord(app.store.users, admin, id, () => notFound('Membro non trovato.'));
+  const childOf = (admin: UserRecord, id: string) =>
+    familyRecord(app.store.children, admin, id, () => notFound('Profilo non trovato.'));
 
   const readBirthDate = (obj: JsonObject): string | undefined => {
     const birthDate = optionalText(obj, 'birthDate', { trim: true });
@@ -85,7 +72,7 @@ export function registerFamilyRoutes(router: Router, app: App): void {
     const user = currentUser(app, ctx);
     const { store } = app;
     const family = familyOf(user);
-    const children = [...store.children.values()].filter((c) => c.familyId === family.id);
+    const children = familyRecords(store.children, family.id);
     return json({
       family: store.familyJson(family),
       members: store.familyMembers(family.id).map((m) => store.memberJson(m)),
@@ -108,7 +95,7 @@ export function registerFamilyRoutes(router: Router, app: App): void {
   router.add('GET', '/auth/family/invitations', (ctx) => {
     const admin = currentAdmin(app, ctx);
     const { store } = app;
-    const pending = [...store.invitations.values()].filter((i) => i.familyId === admin.familyId);
+    const pending = familyRecords(store.invitations, admin.familyId);
     return json(sortByCreation(pending).map((i) => store.invitationJson(i)));
   });
 
@@ -119,14 +106,12 @@ export function registerFamilyRoutes(router: Router, app: App): void {
     const role = oneOf('role', requiredText(obj, 'role'), INVITE_ROLES);
     const { store } = app;
     const existing = store.userByEmail(email);
-    if (existing?.familyId === admin.familyId) {
+    if (belongsTo(existing, admin.familyId)) {
       throw conflict('Questa persona fa già parte della famiglia.');
     }
     if (existing) throw conflict('Questa email è già registrata in un’altra famiglia.');
-    for (const other of store.invitations.values()) {
-      if (other.familyId === admin.familyId && other.email === email) {
-        throw conflict('Esiste già un invito in sospeso per questa email.');
-      }
+    if (familyRecords(store.invitations, admin.familyId).some((i) => i.email === email)) {
+      throw conflict('Esiste già un invito in sospeso per questa email.');
     }
     const invitation: InvitationRecord = {
       id: randomUUID(),
@@ -152,11 +137,9 @@ export function registerFamilyRoutes(router: Router, app: App): void {
     return json(store.invitationJson(invitation));
   });
 
-  router.add('DELETE', '/auth/family/invitations/:id', (ctx) => {
-    const invitation = invitationOf(currentAdmin(app, ctx), ctx.params.id);
-    app.store.invitations.delete(invitation.id);
-    return noContent();
-  });
+  router.add('DELETE', '/auth/family/invitations/:id', (ctx) =>
+    deleteRecord(app.store.invitations, invitationOf(currentAdmin(app, ctx), ctx.params.id)),
+  );
 
   router.add('PATCH', '/auth/family/members/:id/role', (ctx) => {
     const admin = currentAdmin(app, ctx);
@@ -213,11 +196,9 @@ export function registerFamilyRoutes(router: Router, app: App): void {
     return json(app.store.childJson(child));
   });
 
-  router.add('DELETE', '/auth/family/children/:id', (ctx) => {
-    const child = childOf(currentAdmin(app, ctx), ctx.params.id);
-    app.store.children.delete(child.id);
-    return noContent();
-  });
+  router.add('DELETE', '/auth/family/children/:id', (ctx) =>
+    deleteRecord(app.store.children, childOf(currentAdmin(app, ctx), ctx.params.id)),
+  );
 
   router.add('PATCH', '/auth/me', (ctx) => {
     const user = currentUser(app, ctx);

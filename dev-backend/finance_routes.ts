@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { parseInstant, romeMidnightUtc } from './calendar';
 import { transactionsCsv, transactionsPdf } from './export';
+import { deleteRecord, familyRecord, familyRecords } from './family_scope';
 import {
   badRequest,
   bytes,
@@ -8,7 +9,6 @@ import {
   created,
   forbidden,
   json,
-  noContent,
   notFound,
   objectBody,
   oneOf,
@@ -70,29 +70,15 @@ function merged(current: Record<string, string | null>, patch: JsonObject): Json
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export function registerFinanceRoutes(router: Router, app: App): void {
-  const accountOf = (user: UserRecord, id: string): AccountRecord => {
-    const account = app.store.accounts.get(id);
-    if (!account || account.familyId !== user.familyId) throw notFound('Conto non trovato.');
-    return account;
-  };
-  const categoryOf = (user: UserRecord, id: string): CategoryRecord => {
-    const category = app.store.categories.get(id);
-    if (!category || category.familyId !== user.familyId) {
-      throw notFound('Categoria non trovata.');
-    }
-    return category;
-  };
-  const transactionOf = (user: UserRecord, id: string): TransactionRecord => {
-    const t = app.store.transactions.get(id);
-    if (!t || t.familyId !== user.familyId) throw notFound('Transazione non trovata.');
-    return t;
-  };
-  const familyAccounts = (familyId: string) =>
-    [...app.store.accounts.values()].filter((a) => a.familyId === familyId);
-  const familyCategories = (familyId: string) =>
-    [...app.store.categories.values()].filter((c) => c.familyId === familyId);
-  const familyTransactions = (familyId: string) =>
-    [...app.store.transactions.values()].filter((t) => t.familyId === familyId);
+  const accountOf = (user: UserRecord, id: string) =>
+    familyRecord(app.store.accounts, user, id, () => notFound('Conto non trovato.'));
+  const categoryOf = (user: UserRecord, id: string) =>
+    familyRecord(app.store.categories, user, id, () => notFound('Categoria non trovata.'));
+  const transactionOf = (user: UserRecord, id: string) =>
+    familyRecord(app.store.transactions, user, id, () => notFound('Transazione non trovata.'));
+  const familyAccounts = (familyId: string) => familyRecords(app.store.accounts, familyId);
+  const familyCategories = (familyId: string) => familyRecords(app.store.categories, familyId);
+  const familyTransactions = (familyId: string) => familyRecords(app.store.transactions, familyId);
 
   // Accounts
 
@@ -146,12 +132,10 @@ export function registerFinanceRoutes(router: Router, app: App): void {
     return json(app.store.accountJson(account));
   });
 
-  router.add('DELETE', '/finances/accounts/:id', (ctx) => {
-    const account = accountOf(currentAdmin(app, ctx), ctx.params.id);
-    // Its transactions stay in the history.
-    app.store.accounts.delete(account.id);
-    return noContent();
-  });
+  // Its transactions stay in the history.
+  router.add('DELETE', '/finances/accounts/:id', (ctx) =>
+    deleteRecord(app.store.accounts, accountOf(currentAdmin(app, ctx), ctx.params.id)),
+  );
 
   // Categories
 
@@ -208,8 +192,7 @@ export function registerFinanceRoutes(router: Router, app: App): void {
     if (familyTransactions(category.familyId).some((t) => t.categoryId === category.id)) {
       throw conflict('La categoria è usata da alcune transazioni.');
     }
-    app.store.categories.delete(category.id);
-    return noContent();
+    return deleteRecord(app.store.categories, category);
   });
 
   // Transactions
@@ -227,17 +210,14 @@ export function registerFinanceRoutes(router: Router, app: App): void {
     const dueDate = readDay(obj, 'dueDate', false) ?? null;
     const transferToAccountId = optionalText(obj, 'transferToAccountId') ?? null;
 
-    const byId = (id: string) => {
-      const account = app.store.accounts.get(id);
-      if (!account || account.familyId !== user.familyId) throw badRequest('Conto non trovato.');
-      return account;
-    };
+    // An account or category named in the body that is not the family's is a bad body, not a 404.
+    const byId = (id: string) =>
+      familyRecord(app.store.accounts, user, id, () => badRequest('Conto non trovato.'));
     byId(accountId);
     if (categoryId !== null) {
-      const category = app.store.categories.get(categoryId);
-      if (!category || category.familyId !== user.familyId) {
-        throw badRequest('Categoria non trovata.');
-      }
+      const category = familyRecord(app.store.categories, user, categoryId, () =>
+        badRequest('Categoria non trovata.'),
+      );
       if (category.type !== type) {
         throw badRequest('La categoria non corrisponde al tipo di transazione.');
       }
@@ -349,20 +329,18 @@ export function registerFinanceRoutes(router: Router, app: App): void {
       dueDate: t.dueDate,
       transferToAccountId: t.transferToAccountId,
     };
-    // A transfer turned into another type drops its destination.
     const patch = merged(current, obj);
+    // A transfer turned into another type drops its destination.
     if (patch.type !== 'TRANSFER' && !('transferToAccountId' in obj)) {
-      delete (patch as Record<string, unknown>).transferToAccountId;
+      delete patch.transferToAccountId;
     }
     Object.assign(t, readTransaction(user, patch), { updatedAt: app.store.nowIso() });
     return json(app.store.transactionJson(t));
   });
 
-  router.add('DELETE', '/finances/transactions/:id', (ctx) => {
-    const t = transactionOf(currentUser(app, ctx), ctx.params.id);
-    app.store.transactions.delete(t.id);
-    return noContent();
-  });
+  router.add('DELETE', '/finances/transactions/:id', (ctx) =>
+    deleteRecord(app.store.transactions, transactionOf(currentUser(app, ctx), ctx.params.id)),
+  );
 
   router.add('PATCH', '/finances/transactions/:id/confirm', (ctx) => {
     const t = transactionOf(currentUser(app, ctx), ctx.params.id);

@@ -17,6 +17,14 @@ export const forbidden = (message = 'Non hai i permessi per questa azione.') =>
 export const notFound = (message = 'Risorsa non trovata.') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+/**
+ * A link with each id percent-encoded, the same way in a path segment as in a query value, so
+ * that no id can change where the link leads: linkPath`/api/storage/files/${id}`.
+ */
+export function linkPath(parts: TemplateStringsArray, ...ids: string[]): string {
+  return ids.reduce((link, id, i) => link + encodeURIComponent(id) + parts[i + 1], parts[0]);
+}
+
 export type Reply =
   | { kind: 'json'; status: number; value: unknown }
   | {

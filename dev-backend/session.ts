@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { bearerToken, forbidden, unauthorized, type RequestContext } from './http';
+import { bearerToken, forbidden, linkPath, unauthorized, type RequestContext } from './http';
 import {
   isAdminRole,
   randomToken,
@@ -73,16 +73,16 @@ export function currentAdmin(app: App, ctx: RequestContext): UserRecord {
   return user;
 }
 
-const LINK_PATHS: Record<LinkKind, string> = {
-  confirmEmail: '/auth/confirm',
-  magicLink: '/auth/magic-link',
-  passwordReset: '/auth/reset-password',
-  invitation: '/auth/invitation',
+const LINKS: Record<LinkKind, (token: string) => string> = {
+  confirmEmail: (token) => linkPath`/auth/confirm?token=${token}`,
+  magicLink: (token) => linkPath`/auth/magic-link?token=${token}`,
+  passwordReset: (token) => linkPath`/auth/reset-password?token=${token}`,
+  invitation: (token) => linkPath`/auth/invitation?token=${token}`,
 };
 
 /** No mail leaves a dev server: the link is printed and kept for the tests. */
 export function sendLink(app: App, kind: LinkKind, email: string, token: string): void {
-  const link = `${LINK_PATHS[kind]}?token=${encodeURIComponent(token)}`;
+  const link = LINKS[kind](token);
   app.store.links[kind][email] = { token, link, createdAt: app.store.nowIso() };
   app.log(`[dev-backend] link (${kind}) for ${email}: ${link}`);
 }

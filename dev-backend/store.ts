@@ -1,5 +1,7 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { isoAt, romeDay, utcMidnight } from './calendar';
+import { familyRecords } from './family_scope';
+import { linkPath } from './http';
 import { centsToText } from './money';
 
 export const ROLES = ['member', 'admin', 'super_admin'] as const;
@@ -186,11 +188,11 @@ export class Store {
   }
 
   familyMembers(familyId: string): UserRecord[] {
-    return sortByCreation([...this.users.values()].filter((u) => u.familyId === familyId));
+    return sortByCreation(familyRecords(this.users, familyId));
   }
 
   avatarUrl(avatar: string | null): string | null {
-    return avatar ? `${this.publicUrl}/api/storage/files/${encodeURIComponent(avatar)}` : null;
+    return avatar ? this.publicUrl + linkPath`/api/storage/files/${avatar}` : null;
   }
 
   /** A new family with its predefined categories, not named and not set up. */
