@@ -324,3 +324,51 @@ describe('balances and status actions', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('a transaction turned into a transfer', () => {
+  // The body the app sends for a transfer: no category.
+  const asTransfer = {
+    type: 'TRANSFER',
+    amount: '20.00',
+    description: 'Giroconto',
+    accountId: SEED.checkingId,
+    transferToAccountId: SEED.cashId,
+    date: '2026-06-15T09:00:00.000Z',
+  };
+
+  it.each([
+    ['an expense', expense('2026-06-15T09:00:00.000Z', 'spesa')],
+    [
+      'an income',
+      {
+        ...expense('2026-06-15T09:00:00.000Z', 'stipendio'),
+        type: 'INCOME',
+        categoryId: seedCategoryId('Stipendio'),
+      },
+    ],
+  ])('clears the category of %s', async (_, original) => {
+    const t = await create(original);
+    const res = await server.call('PATCH', `/api/finances/transactions/${t.id}`, {
+      token,
+      body: asTransfer,
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      type: 'TRANSFER',
+      categoryId: null,
+      transferToAccountId: SEED.cashId,
+    });
+  });
+
+  it('still refuses a category named for the transfer', async () => {
+    const t = await create(expense('2026-06-15T09:00:00.000Z', 'spesa'));
+    const res = await server.call('PATCH', `/api/finances/transactions/${t.id}`, {
+      token,
+      body: { ...asTransfer, categoryId: seedCategoryId('Spesa') },
+    });
+    expect(res).toEqual({
+      status: 400,
+      body: { message: 'La categoria non corrisponde al tipo di transazione.' },
+    });
+  });
+});

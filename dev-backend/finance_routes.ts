@@ -330,9 +330,13 @@ export function registerFinanceRoutes(router: Router, app: App): void {
       transferToAccountId: t.transferToAccountId,
     };
     const patch = merged(current, obj);
-    // A transfer turned into another type drops its destination.
+    // A transfer turned into another type drops its destination; an income or expense turned
+    // into a transfer drops its category, since the app sends none for a transfer.
     if (patch.type !== 'TRANSFER' && !('transferToAccountId' in obj)) {
       delete patch.transferToAccountId;
+    }
+    if (patch.type === 'TRANSFER' && t.type !== 'TRANSFER' && !('categoryId' in obj)) {
+      delete patch.categoryId;
     }
     Object.assign(t, readTransaction(user, patch), { updatedAt: app.store.nowIso() });
     return json(app.store.transactionJson(t));
