@@ -15,5 +15,4 @@ export const authRoutes = {
   invitation: (token: string) => `/auth/invitations/${pathSegment(token)}`,
   acceptInvitation: (token: string) => `/auth/invitations/${pathSegment(token)}/accept`,
   declineInvitation: (token: string) => `/auth/invitations/${pathSegment(token)}/decline`,
-  onboarding: () => '/auth/onboarding',
 } as const;

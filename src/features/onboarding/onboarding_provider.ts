@@ -9,7 +9,7 @@ import {
 } from '../../core/state/registry';
 import { authStorageProvider } from '../../core/storage/auth_storage';
 import { authProvider } from '../auth/auth_provider';
-import { authRoutes } from '../auth/auth_routes';
+import { onboardingRoutes } from './onboarding_routes';
 
 /** The local welcome flag. */
 export const onboardingProvider = futureProvider<boolean>('onboardingProvider', (ref) =>
@@ -23,7 +23,7 @@ export const serverOnboardingProvider = futureProvider<OnboardingState | null>(
     if (ref.watch(authProvider).status !== 'authenticated') return null;
     const client = ref.watch(apiClientProvider).client;
     try {
-      const reply = await client.get(authRoutes.onboarding());
+      const reply = await client.get(onboardingRoutes.onboarding());
       return OnboardingState.fromJson(reply.data);
     } catch {
       return null;
