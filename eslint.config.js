@@ -10,13 +10,15 @@ import tseslint from 'typescript-eslint';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 
-// The only files that may reach into features: they wire every feature together.
-const compositionRoots = {
-  // the router's screen wiring: each route and shell branch names its feature's screen
-  router: 'src/core/router/app_router.tsx',
+// The only files that may reach into other features: they wire every feature together.
+const compositionRoots = [
+  // the routes name each top-level screen and the redirect reads the session and setup state
+  'src/features/shell/app_routes.tsx',
+  // the sections table names each section's screen for the router, app bar and drawer
+  'src/features/shell/shell_sections.tsx',
   // the signed-in shell hosts the features' own parts (ad banner, push registration)
-  shell: 'src/features/shell/main_shell.tsx',
-};
+  'src/features/shell/main_shell.tsx',
+];
 
 /**
  * The arrows of the house for one tree: its `src`, with `dev-backend` beside it.
@@ -43,7 +45,6 @@ function houseArrows(treeDir) {
     { files: [at('src/**/*.{ts,tsx}')], rules: arrows() },
     {
       files: [at('src/core/**/*.{ts,tsx}'), at('src/shared/**/*.{ts,tsx}')],
-      ignores: [at(compositionRoots.router)],
       rules: arrows({
         target: ['src/core', 'src/shared'],
         from: 'src/features',
@@ -61,7 +62,7 @@ function houseArrows(treeDir) {
     },
     ...features.map((feature) => ({
       files: [at(`src/features/${feature}/**/*.{ts,tsx}`)],
-      ignores: [at(compositionRoots.shell)],
+      ignores: compositionRoots.map(at),
       rules: arrows({
         target: `src/features/${feature}`,
         from: `src/features/!(${feature})/**`,

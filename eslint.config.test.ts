@@ -53,7 +53,8 @@ describe('lint arrows', () => {
   });
 
   it.each([
-    'src/core/router/app_router.tsx',
+    'src/features/shell/app_routes.tsx',
+    'src/features/shell/shell_sections.tsx',
     'src/features/shell/main_shell.tsx',
     'src/features/family/family_screen.tsx',
     'src/core/network/api_client.ts',

@@ -1,3 +1,0 @@
-import { FamilyScreen } from '../../features/family/family_screen';
-
-export const routes = [{ path: '/family', screen: FamilyScreen }];
