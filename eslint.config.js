@@ -70,7 +70,10 @@ function houseArrows(treeDir) {
         message: 'A feature reaches another only through its provider.',
       }),
     })),
-    { files: [at('src/**/*.{ts,tsx}')], rules: { 'import-x/no-cycle': 'error' } },
+    {
+      files: [at('src/**/*.{ts,tsx}'), at('dev-backend/**/*.ts')],
+      rules: { 'import-x/no-cycle': 'error' },
+    },
   ];
 }
 
