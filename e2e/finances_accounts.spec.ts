@@ -114,4 +114,23 @@ test.describe('accounts and categories', () => {
       }),
     ).toBeVisible();
   });
+
+  test('after a reload the first "Aggiungi" preselects the default account at once', async ({
+    page,
+  }) => {
+    await startSignedIn(page, seeded.member);
+    await openTab(page, 'Conti');
+    const cash = card(page, 'Contanti');
+    await cash.getByRole('button', { name: 'Imposta come predefinito' }).click();
+    await expect(cash.getByText('Predefinito', { exact: true })).toBeVisible();
+
+    await page.reload();
+    await openSection(page, '/movimenti');
+    await page.getByRole('button', { name: 'Aggiungi' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Nuova transazione' })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Conto', exact: true })).toContainText(
+      'Contanti',
+    );
+  });
 });

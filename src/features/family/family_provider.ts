@@ -11,7 +11,7 @@ import { asObject, listOf, reqString } from '../../core/models/json_readers';
 import { apiClientProvider } from '../../core/network/api_client';
 import { problemOf, problemText, standardProblemTexts } from '../../core/network/api_problem';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
-import { controllerProvider } from '../../core/state/registry';
+import { familyDataProvider } from '../../core/state/family_data';
 import { removeById, replaceById } from '../../shared/utils/lists';
 import { authProvider } from '../auth/auth_provider';
 import { familyRoutes } from './family_routes';
@@ -266,7 +266,7 @@ function withOverview(
   return state.overview ? { ...state, overview: change(state.overview) } : state;
 }
 
-export const familyProvider = controllerProvider<FamilyController, FamilyState>(
+export const familyProvider = familyDataProvider<FamilyController, FamilyState>(
   'familyProvider',
   (ref) =>
     new FamilyController(ref.watch(apiClientProvider).client, (user) =>

@@ -11,13 +11,20 @@ import { authProvider } from '../auth/auth_provider';
 export class DefaultAccountNotifier extends Controller<string | null> {
   // Once a choice was stored, a later-arriving read of the old value must not undo it.
   private chosen = false;
+  private readonly loaded: Promise<void>;
 
   constructor(
     private readonly storage: AuthStorage,
     private readonly userId: string | null,
   ) {
     super(null);
-    void this.load();
+    this.loaded = this.load();
+  }
+
+  /** The choice once the read at creation has ended: a form opened before it waits for it. */
+  async whenLoaded(): Promise<string | null> {
+    await this.loaded;
+    return this.state;
   }
 
   private async load(): Promise<void> {

@@ -26,7 +26,8 @@ import {
   type LoadingState,
   type RunOptions,
 } from '../../core/state/controller';
-import { controllerProvider, type Provider } from '../../core/state/registry';
+import { familyDataProvider } from '../../core/state/family_data';
+import type { Provider } from '../../core/state/registry';
 import type { FileShare } from '../../platform/file_share';
 import { removeById, replaceById } from '../../shared/utils/lists';
 import { financeRoutes } from './finance_routes';
@@ -314,7 +315,7 @@ export class FinanceController extends DataController<FinanceState> {
   }
 }
 
-export const financeProvider = controllerProvider<FinanceController, FinanceState>(
+export const financeProvider = familyDataProvider<FinanceController, FinanceState>(
   'financeProvider',
   (ref) => new FinanceController(ref.watch(apiClientProvider).client),
 );

@@ -34,8 +34,9 @@ export async function addTransaction(read: Read, shown: StillShown): Promise<voi
     });
     return;
   }
+  const storedDefault = await read(defaultAccountProvider.notifier).whenLoaded();
   const result = await showTransactionFormSheet(held.accounts, held.categories, {
-    defaultAccountId: resolveDefaultAccountId(held.accounts, read(defaultAccountProvider)),
+    defaultAccountId: resolveDefaultAccountId(held.accounts, storedDefault),
   });
   if (result === undefined || !shown.current) return;
   await finance(read).createTransaction(result.toCreatePayload());

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../core/network/api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
 import { DataController, type RunPhases } from '../../core/state/controller';
-import { controllerProvider } from '../../core/state/registry';
+import { familyDataProvider } from '../../core/state/family_data';
 import { scheduleRoutes } from './schedule_routes';
 
 /** The schedule's state; the family setup only reads `error`. */
@@ -47,7 +47,7 @@ export class ScheduleController extends DataController<ScheduleState> {
   }
 }
 
-export const scheduleProvider = controllerProvider<ScheduleController, ScheduleState>(
+export const scheduleProvider = familyDataProvider<ScheduleController, ScheduleState>(
   'scheduleProvider',
   (ref) => new ScheduleController(ref.watch(apiClientProvider).client),
 );

@@ -27,6 +27,7 @@ import {
   logoutDeadlineMs,
   withDeadline,
 } from '../auth/auth_provider';
+import { defaultAccountProvider } from '../finances/default_account_provider';
 import { pushRegistrationProvider } from '../notifications/push_registration';
 import { resetFamilyData } from './family_data_providers';
 import {
@@ -70,6 +71,8 @@ export function MainShell({
 
   useAfterFirstFrame(() => {
     void registry.read(pushRegistrationProvider).syncOnLogin();
+    // read now, so that a form opened at once does not wait for the stored choice
+    registry.read(defaultAccountProvider.notifier);
   });
 
   const goBranch = (index: number) => {

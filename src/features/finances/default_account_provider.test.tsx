@@ -1,10 +1,23 @@
+import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { User } from '../../core/models/auth_models';
 import { Account } from '../../core/models/finance_models';
+import { override } from '../../core/state/registry';
+import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { FakeSecureStore } from '../../platform/secure_store';
+import {
+  buildAccount,
+  buildFamilyOverview,
+  buildSummary,
+  buildTransactionPage,
+  buildUser,
+} from '../../test/builders';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
+import { renderSignedIn } from '../../test/signed_in';
 import { authProvider } from '../auth/auth_provider';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
+import { TransactionsScreen } from './transactions_screen';
 
 const server = useMockBackend();
 
@@ -103,5 +116,75 @@ describe('defaultAccountProvider', () => {
 
     expect(registry.read(defaultAccountProvider)).toBeNull();
     expect([...store.values.keys()].some((key) => key.startsWith('default_account'))).toBe(false);
+  });
+});
+
+/** A store whose read of the default account waits until released, as a slow keystore does. */
+class SlowDefaultStore extends FakeSecureStore {
+  private release!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+  async get(key: string): Promise<string | null> {
+    if (key.startsWith('default_account_id_')) await this.gate;
+    return super.get(key);
+  }
+
+  open(): void {
+    this.release();
+  }
+}
+
+describe('the stored choice at start', () => {
+  it.each([
+    ['right after sign-in', {}],
+    ['right after a restart', { access_token: 'token' }],
+  ])('is what a form opened %s gets', async (_, session: Record<string, string>) => {
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(userJson('u1'))),
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ accessToken: 'a', refreshToken: 'r', user: userJson('u1') }),
+      ),
+    );
+    const store = new SlowDefaultStore({ ...session, default_account_id_u1: 'B' });
+    const { registry } = createTestRegistry({}, [override(secureStoreProvider, store)]);
+    const auth = registry.read(authProvider.notifier);
+    if (session.access_token === undefined) {
+      await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+      await auth.login('u1@casa.it', 'x');
+    }
+    await vi.waitFor(() => expect(auth.state.user?.id).toBe('u1'));
+
+    const choice = registry.read(defaultAccountProvider.notifier).whenLoaded();
+    store.open();
+
+    expect(await choice).toBe('B');
+  });
+
+  it('preselects it on the first "Aggiungi", even while the stored choice is still being read', async () => {
+    server.use(
+      http.get(apiUrl('/auth/family'), () => HttpResponse.json(buildFamilyOverview())),
+      http.get(apiUrl('/finances/categories'), () => HttpResponse.json([])),
+      http.get(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json([
+          buildAccount({ id: 'a1', name: 'Primo' }),
+          buildAccount({ id: 'a2', name: 'Preferito' }),
+        ]),
+      ),
+      http.get(apiUrl('/finances/transactions'), () => HttpResponse.json(buildTransactionPage([]))),
+      http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(buildSummary())),
+    );
+    const store = new SlowDefaultStore({ access_token: 'a', default_account_id_u1: 'a2' });
+    const { user } = await renderSignedIn(<TransactionsScreen />, {
+      user: buildUser({ id: 'u1' }),
+      overrides: [override(secureStoreProvider, store)],
+    });
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await screen.findByText('Nessuna transazione');
+
+    await user.click(screen.getByRole('button', { name: 'Aggiungi' }));
+    store.open();
+
+    const account = await screen.findByRole('combobox', { name: 'Conto' });
+    expect(account).toHaveTextContent('Preferito');
   });
 });
