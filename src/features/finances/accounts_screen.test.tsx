@@ -304,6 +304,46 @@ describe('AccountsScreen', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
+  describe('an unreadable reply', () => {
+    const pull = () => {
+      const list = screen.getByRole('list').parentElement!.parentElement!;
+      fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 300 }] });
+    };
+
+    it.each([
+      [
+        'a page of HTML',
+        () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      ],
+      ['an empty object', () => HttpResponse.json({})],
+      ['wrong types', () => HttpResponse.json([{ ...account('x'), name: 7 }])],
+    ])('on a reload (%s) shows the error above the cards it keeps', async (_, reply) => {
+      backend('member', [account('a1')]);
+      await renderAccounts();
+      server.use(http.get(apiUrl('/finances/accounts'), reply));
+      pull();
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Si è verificato un errore. Riprova.',
+      );
+      expect(card('Conto a1')).toBeInTheDocument();
+      expect(screen.queryByText('Nessun conto')).toBeNull();
+    });
+
+    it('on the first load shows the error above the empty state', async () => {
+      backend('admin', []);
+      server.use(http.get(apiUrl('/finances/accounts'), () => HttpResponse.json({})));
+      await renderAccounts();
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Si è verificato un errore. Riprova.',
+      );
+      expect(screen.getByText('Nessun conto')).toBeInTheDocument();
+    });
+  });
+
   describe('default account', () => {
     const chipOn = () =>
       screen
