@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Link, useNavigate } from 'react-router';
+import { Link } from 'react-router';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
@@ -10,7 +10,7 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
-import { SessionLayout } from './session_layout';
+import { SessionLayout, SessionSwitchLink } from './session_layout';
 
 // Neither field is trimmed for its check: a text of blanks passes.
 const emailRule = (value: string | undefined) => (value ? null : 'Inserisci la tua email');
@@ -28,7 +28,6 @@ const compactLink = { fontFamily: bodyFace, fontSize: 14, fontWeight: 500, py: 0
 export function LoginScreen() {
   const auth = useWatch(authProvider);
   const read = useRead();
-  const navigate = useNavigate();
   const form = useCasuroForm();
   const email = useTextController();
   const password = useTextController();
@@ -92,19 +91,11 @@ export function LoginScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {secondaryLinks.map((link) => secondaryLink(link.label, link.to))}
         </Box>
-        <Button
-          variant="text"
-          onClick={() => navigate('/auth/register')}
-          sx={{ fontFamily: bodyFace, color: palette.textMedium }}
-        >
-          {/* one inline run, so the blank before the link word is kept */}
-          <span>
-            {'Non hai un account? '}
-            <Box component="span" sx={{ color: palette.primary, fontWeight: 600 }}>
-              Registrati
-            </Box>
-          </span>
-        </Button>
+        <SessionSwitchLink
+          question="Non hai un account? "
+          linkWord="Registrati"
+          to="/auth/register"
+        />
       </CasuroForm>
     </SessionLayout>
   );

@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { headingFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
-import { SessionLayout } from './session_layout';
+import { SessionLayout, SessionSwitchLink } from './session_layout';
 
 // The sign-up screen's own rules; nothing is trimmed, and lengths count UTF-16 units.
 const nameRule = (value: string | undefined) => (value ? null : 'Inserisci il tuo nome');
@@ -26,7 +23,6 @@ const mismatchText = 'Le password non coincidono';
 export function RegisterScreen() {
   const auth = useWatch(authProvider);
   const read = useRead();
-  const navigate = useNavigate();
   const form = useCasuroForm();
   const name = useTextController();
   const email = useTextController();
@@ -84,19 +80,7 @@ export function RegisterScreen() {
         />
         <ErrorLine text={auth.message} size={16} />
         <CasuroButton label="Registrati" onPressed={() => void submit()} loading={busy} />
-        <Button
-          variant="text"
-          onClick={() => navigate('/auth/login')}
-          sx={{ fontFamily: bodyFace, color: palette.textMedium }}
-        >
-          {/* one inline run, so the blank before the link word is kept */}
-          <span>
-            {'Hai già un account? '}
-            <Box component="span" sx={{ color: palette.primary, fontWeight: 600 }}>
-              Accedi
-            </Box>
-          </span>
-        </Button>
+        <SessionSwitchLink question="Hai già un account? " linkWord="Accedi" to="/auth/login" />
       </CasuroForm>
     </SessionLayout>
   );

@@ -16,10 +16,8 @@ import {
   CreateAccountPayload,
   UpdateAccountPayload,
 } from '../../core/models/finance_models';
-import { useRead, useWatch } from '../../core/state/registry_scope';
+import { useWatch } from '../../core/state/registry_scope';
 import { headingFace, palette } from '../../core/theme/app_theme';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { normalizedAmountText, optionalAmountValidator } from '../../shared/utils/amount_rules';
 import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
@@ -35,7 +33,7 @@ import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_
 import { isAdminProvider } from '../auth/auth_provider';
 import { defaultAccountProvider } from './default_account_provider';
 import { formatEuro } from './finance_format';
-import { financeProvider } from './finance_provider';
+import { useLedgerTab } from './ledger_tab';
 
 // ---------------------------------------------------------------------------------------------
 // Rules and parts shared with the categories screen.
@@ -274,37 +272,35 @@ function AccountCard({
 
 /** The "Conti" tab: the family's accounts and each member's default account. */
 export function AccountsScreen() {
-  const finance = useWatch(financeProvider);
+  const {
+    state: finance,
+    read,
+    onAnswer,
+    finance: controller,
+  } = useLedgerTab((ledger) => ledger.loadAccounts());
   const isAdmin = useWatch(isAdminProvider);
   const defaultId = useWatch(defaultAccountProvider);
-  const read = useRead();
-  const shown = useStillShown();
-  const controller = () => read(financeProvider.notifier);
 
-  useAfterFirstFrame(() => void controller().loadAccounts());
+  const addAccount = () =>
+    onAnswer(showAccountForm(null), (result) =>
+      controller().createAccount(new CreateAccountPayload(result)),
+    );
 
-  const addAccount = async () => {
-    const result = await showAccountForm(null);
-    if (result === undefined || !shown.current) return;
-    await controller().createAccount(new CreateAccountPayload(result));
-  };
+  const editAccount = (account: Account) =>
+    onAnswer(showAccountForm(account), (result) =>
+      controller().updateAccount(account.id, new UpdateAccountPayload(result)),
+    );
 
-  const editAccount = async (account: Account) => {
-    const result = await showAccountForm(account);
-    if (result === undefined || !shown.current) return;
-    await controller().updateAccount(account.id, new UpdateAccountPayload(result));
-  };
-
-  const deleteAccount = async (account: Account) => {
-    const confirmed = await showConfirmDialog({
-      title: 'Elimina conto',
-      message: `Eliminare "${account.name}"? Le transazioni collegate restano nello storico.`,
-      confirmLabel: 'Elimina',
-      destructive: true,
-    });
-    if (!confirmed || !shown.current) return;
-    await controller().deleteAccount(account.id);
-  };
+  const deleteAccount = (account: Account) =>
+    onAnswer(
+      showConfirmDialog({
+        title: 'Elimina conto',
+        message: `Eliminare "${account.name}"? Le transazioni collegate restano nello storico.`,
+        confirmLabel: 'Elimina',
+        destructive: true,
+      }).then((confirmed) => confirmed || undefined),
+      () => controller().deleteAccount(account.id),
+    );
 
   const toggleDefault = (account: Account) => {
     void read(defaultAccountProvider.notifier).setDefault(

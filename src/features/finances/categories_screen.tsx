@@ -12,9 +12,8 @@ import {
   TransactionType,
   UpdateCategoryPayload,
 } from '../../core/models/finance_models';
-import { useRead, useWatch } from '../../core/state/registry_scope';
+import { useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
@@ -25,10 +24,9 @@ import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { sectionTitle } from '../../shared/widgets/section_title';
 import { isAdminProvider } from '../auth/auth_provider';
-import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { badgeFill, nameRule } from './accounts_screen';
 import { transactionTypeNames, transactionTypeSegments } from './finance_labels';
-import { financeProvider } from './finance_provider';
+import { useLedgerTab } from './ledger_tab';
 
 // ---------------------------------------------------------------------------------------------
 // The category form.
@@ -157,25 +155,22 @@ function CategoryCard({
 
 /** The "Categorie" tab: the family's own categories and the predefined ones. */
 export function CategoriesScreen() {
-  const finance = useWatch(financeProvider);
+  const {
+    state: finance,
+    onAnswer,
+    finance: controller,
+  } = useLedgerTab((ledger) => ledger.loadCategories());
   const isAdmin = useWatch(isAdminProvider);
-  const read = useRead();
-  const shown = useStillShown();
-  const controller = () => read(financeProvider.notifier);
 
-  useAfterFirstFrame(() => void controller().loadCategories());
+  const addCategory = () =>
+    onAnswer(showCategoryForm(null), (result) =>
+      controller().createCategory(new CreateCategoryPayload(result)),
+    );
 
-  const addCategory = async () => {
-    const result = await showCategoryForm(null);
-    if (result === undefined || !shown.current) return;
-    await controller().createCategory(new CreateCategoryPayload(result));
-  };
-
-  const editCategory = async (category: Category) => {
-    const result = await showCategoryForm(category);
-    if (result === undefined || !shown.current) return;
-    await controller().updateCategory(category.id, new UpdateCategoryPayload(result));
-  };
+  const editCategory = (category: Category) =>
+    onAnswer(showCategoryForm(category), (result) =>
+      controller().updateCategory(category.id, new UpdateCategoryPayload(result)),
+    );
 
   const { categories } = finance;
   const own = categories.filter((category) => !category.isDefault);

@@ -8,28 +8,15 @@ import { headingFace, palette } from '../../core/theme/app_theme';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { formatEuro } from './finance_format';
+import { statusColors } from './transaction_card';
+import { TotalsCells, type TotalsCellColors } from './transactions_header';
 
-const statusColors = {
-  confirmed: '#4CAF50',
-  pending: '#FF9800',
-  cancelled: palette.textMuted,
-} as const;
-
-const typeColors = { income: '#6D944F', expense: '#C84F1A', transfer: palette.secondary } as const;
-
-function Cell({ label, value, color }: { label: string; value: string; color: string }) {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, color: palette.textMuted }}>{label}</Typography>
-      <Typography
-        noWrap
-        sx={{ fontFamily: headingFace, fontSize: 14, fontWeight: 700, color, minWidth: 0 }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
+const cellsOnPanel: TotalsCellColors = {
+  label: palette.textMuted,
+  income: palette.income,
+  expense: palette.expense,
+  transfer: palette.transfer,
+};
 
 function TotalsCard({
   title,
@@ -61,22 +48,12 @@ function TotalsCard({
         <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: palette.textDark }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: palette.textMuted }}>
-          {`${totals.count} mov.`}
-        </Typography>
+        <Typography variant="cardDetail">{`${totals.count} mov.`}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Cell
-          label="Entrate"
-          value={formatEuro(totals.income, { signed: true })}
-          color={typeColors.income}
-        />
-        <Cell label="Uscite" value={formatEuro(-totals.expense)} color={typeColors.expense} />
-        <Cell label="Giri" value={formatEuro(totals.transfer)} color={typeColors.transfer} />
-      </Box>
+      <TotalsCells totals={totals} colors={cellsOnPanel} />
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.white,
           borderRadius: 2,
           px: 1.5,
           py: 1,
@@ -125,24 +102,16 @@ function SummaryDetail({
           </IconButton>
         </Tooltip>
       </Box>
-      <TotalsCard title="Confermate" totals={summary.confirmed} dot={statusColors.confirmed} />
-      <TotalsCard title="In attesa" totals={summary.pending} dot={statusColors.pending} />
-      <TotalsCard title="Annullate" totals={summary.cancelled} dot={statusColors.cancelled} />
-      <Typography
-        sx={{
-          mt: 1,
-          fontSize: 11,
-          fontWeight: 600,
-          letterSpacing: 0.4,
-          color: palette.textMuted,
-        }}
-      >
+      <TotalsCard title="Confermate" totals={summary.confirmed} dot={statusColors.CONFIRMED} />
+      <TotalsCard title="In attesa" totals={summary.pending} dot={statusColors.PENDING} />
+      <TotalsCard title="Annullate" totals={summary.cancelled} dot={statusColors.CANCELLED} />
+      <Typography variant="groupLabel" sx={{ mt: 1, fontSize: 11 }}>
         GLOBALE (TUTTO LO STORICO, SOLO CONFERMATE)
       </Typography>
       <TotalsCard
         title="Saldo globale"
         totals={summary.globalConfirmed}
-        dot={palette.secondary}
+        dot={palette.transfer}
         emphasizeNet
       />
     </Box>

@@ -10,7 +10,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ShareIcon from '@mui/icons-material/Share';
 import TuneIcon from '@mui/icons-material/Tune';
 import { TransactionTotals, type TransactionFilter } from '../../core/models/finance_models';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { bodyFace, palette } from '../../core/theme/app_theme';
 import { formatEuro, periodLabel } from './finance_format';
 import type { FinanceState } from './finance_provider';
 
@@ -48,16 +48,42 @@ export function filterCount(filter: TransactionFilter): number {
     .length;
 }
 
-function HeaderCell({ label, value, color }: { label: string; value: string; color: string }) {
-  return (
+/** The colours of the three cells: on the dark header, or on a light panel. */
+export interface TotalsCellColors {
+  readonly label: string;
+  readonly income: string;
+  readonly expense: string;
+  readonly transfer: string;
+}
+
+export const cellsOnDark: TotalsCellColors = {
+  label: alpha(palette.white, 0.7),
+  income: palette.incomeOnDark,
+  expense: palette.expenseOnDark,
+  transfer: palette.white,
+};
+
+/** "Entrate" signed, "Uscite" as minus the expense, "Giri", side by side. */
+export function TotalsCells({
+  totals,
+  colors,
+}: {
+  totals: TransactionTotals;
+  colors: TotalsCellColors;
+}) {
+  const cell = (label: string, value: string, color: string) => (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, color: alpha(palette.white, 0.7) }}>{label}</Typography>
-      <Typography
-        noWrap
-        sx={{ fontFamily: headingFace, fontSize: 14, fontWeight: 700, color, minWidth: 0 }}
-      >
+      <Typography sx={{ fontSize: 11, color: colors.label }}>{label}</Typography>
+      <Typography noWrap variant="amount" sx={{ fontSize: 14, color, minWidth: 0 }}>
         {value}
       </Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      {cell('Entrate', formatEuro(totals.income, { signed: true }), colors.income)}
+      {cell('Uscite', formatEuro(-totals.expense), colors.expense)}
+      {cell('Giri', formatEuro(totals.transfer), colors.transfer)}
     </Box>
   );
 }
@@ -147,19 +173,7 @@ export function SummaryHeader({
       <Typography data-testid="headline" variant="headline" sx={{ color: palette.white }}>
         {formatEuro(headline)}
       </Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <HeaderCell
-          label="Entrate"
-          value={formatEuro(totals.income, { signed: true })}
-          color={palette.incomeOnDark}
-        />
-        <HeaderCell
-          label="Uscite"
-          value={formatEuro(-totals.expense)}
-          color={palette.expenseOnDark}
-        />
-        <HeaderCell label="Giri" value={formatEuro(totals.transfer)} color="#FFFFFF" />
-      </Box>
+      <TotalsCells totals={totals} colors={cellsOnDark} />
       <Button
         fullWidth
         disabled={state.summary === null}

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { ListTab } from '../../shared/widgets/list_tab';
 import { familyProvider } from '../family/family_provider';
 import { categoryById, financeProvider } from './finance_provider';
+import { useLedgerTab } from './ledger_tab';
 import { applyPeriodSelection, showPeriodPickerSheet } from './period_picker_sheet';
 import { showSummaryDetailSheet } from './summary_detail_sheet';
 import { addTransaction, runCardAction } from './transaction_actions';
@@ -18,33 +17,28 @@ import { PeriodRow, SummaryHeader } from './transactions_header';
 
 /** The "Transazioni" tab: the period's transactions with their summary, filters and export. */
 export function TransactionsScreen() {
-  const state = useWatch(financeProvider);
-  const read = useRead();
+  const { state, read, onAnswer, finance } = useLedgerTab(async (ledger, reader) => {
+    await ledger.loadCategories();
+    await ledger.loadAccounts();
+    await ledger.loadTransactions();
+    if (reader(familyProvider).overview === null) {
+      void reader(familyProvider.notifier).loadFamily();
+    }
+  });
   const shown = useStillShown();
   const [showGlobal, setShowGlobal] = useState(false);
-  const finance = () => read(financeProvider.notifier);
 
-  useAfterFirstFrame(() => {
-    void (async () => {
-      await finance().loadCategories();
-      await finance().loadAccounts();
-      await finance().loadTransactions();
-      if (read(familyProvider).overview === null) void read(familyProvider.notifier).loadFamily();
-    })();
-  });
+  const openPeriodPicker = () =>
+    onAnswer(showPeriodPickerSheet(read(financeProvider).filter), (selection) =>
+      finance().loadTransactions(applyPeriodSelection(read(financeProvider).filter, selection)),
+    );
 
-  const openPeriodPicker = async () => {
-    const selection = await showPeriodPickerSheet(read(financeProvider).filter);
-    if (selection === undefined || !shown.current) return;
-    await finance().loadTransactions(applyPeriodSelection(read(financeProvider).filter, selection));
-  };
-
-  const openFilters = async () => {
+  const openFilters = () => {
     const held = read(financeProvider);
     const members = read(familyProvider).overview?.members ?? [];
-    const filter = await showTransactionFiltersSheet(held.categories, held.filter, members);
-    if (filter === undefined || !shown.current) return;
-    await finance().loadTransactions(filter);
+    return onAnswer(showTransactionFiltersSheet(held.categories, held.filter, members), (filter) =>
+      finance().loadTransactions(filter),
+    );
   };
 
   const openDetail = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 /** True from the first commit until the view leaves: answers that come later are dropped. */
 export function useStillShown(): RefObject<boolean> {
@@ -10,4 +10,23 @@ export function useStillShown(): RefObject<boolean> {
     };
   }, []);
   return shown;
+}
+
+/**
+ * Awaits a sheet's or a dialog's answer and acts on it only when there is one and the view
+ * that asked is still shown.
+ */
+export function useOnAnswer(): <T>(
+  answer: Promise<T | undefined>,
+  act: (value: T) => unknown,
+) => Promise<void> {
+  const shown = useStillShown();
+  return useCallback(
+    async <T>(answer: Promise<T | undefined>, act: (value: T) => unknown) => {
+      const value = await answer;
+      if (value === undefined || !shown.current) return;
+      await act(value);
+    },
+    [shown],
+  );
 }
