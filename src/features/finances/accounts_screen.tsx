@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -27,6 +26,7 @@ import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { FormSheet } from '../../shared/widgets/form_sheet';
+import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
 import { ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
@@ -175,29 +175,14 @@ function AccountCard({
   };
 
   return (
-    <Card
-      role="listitem"
-      aria-label={account.name}
-      elevation={0}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pl: 2 }}
-    >
-      <Box
-        aria-hidden
-        data-testid="account-badge"
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: badgeFill(account.color),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 22,
-        }}
-      >
-        {account.icon || AccountType.emoji(account.type)}
-      </Box>
+    <ListCard label={account.name}>
+      <EmojiBadge
+        testId="account-badge"
+        emoji={account.icon || AccountType.emoji(account.type)}
+        fill={badgeFill(account.color)}
+        size={44}
+        emojiSize={22}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, color: palette.textDark }} noWrap>
           {account.name}
@@ -207,21 +192,7 @@ function AccountCard({
             {AccountType.label(account.type)}
           </Typography>
           {isDefault && (
-            <Box
-              component="span"
-              sx={{
-                flexShrink: 0,
-                px: 1,
-                py: '2px',
-                borderRadius: 1.5,
-                fontSize: 11,
-                fontWeight: 600,
-                color: palette.emphasis,
-                bgcolor: alpha(palette.primary, 0.15),
-              }}
-            >
-              Predefinito
-            </Box>
+            <TagChip text="Predefinito" color={palette.emphasis} tint={palette.primary} />
           )}
         </Box>
       </Box>
@@ -266,7 +237,7 @@ function AccountCard({
           </Menu>
         </>
       )}
-    </Card>
+    </ListCard>
   );
 }
 

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import {
   Category,
@@ -19,6 +17,7 @@ import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_fo
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { SegmentedChoice } from '../../shared/widgets/choice_fields';
 import { FormSheet } from '../../shared/widgets/form_sheet';
+import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
 import { ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
@@ -96,52 +95,21 @@ function CategoryCard({
   onEdit: () => void;
 }) {
   return (
-    <Card
-      role="listitem"
-      aria-label={category.name}
-      elevation={0}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pl: 2 }}
-    >
-      <Box
-        aria-hidden
-        data-testid="category-badge"
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: badgeFill(category.color),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 18,
-        }}
-      >
-        {category.icon || '🏷\uFE0F'}
-      </Box>
+    <ListCard label={category.name}>
+      <EmojiBadge
+        testId="category-badge"
+        emoji={category.icon || '🏷\uFE0F'}
+        fill={badgeFill(category.color)}
+        size={40}
+        emojiSize={18}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap variant="cardTitle">
           {category.name}
         </Typography>
         <Typography variant="cardDetail">{transactionTypeNames.label(category.type)}</Typography>
       </Box>
-      {category.isDefault && (
-        <Box
-          component="span"
-          sx={{
-            flexShrink: 0,
-            px: 1,
-            py: '2px',
-            borderRadius: 1.5,
-            fontSize: 11,
-            fontWeight: 600,
-            color: palette.inactive,
-            bgcolor: alpha(palette.inactive, 0.15),
-          }}
-        >
-          Predefinita
-        </Box>
-      )}
+      {category.isDefault && <TagChip text="Predefinita" color={palette.inactive} />}
       {editable && !category.isDefault && (
         <Tooltip title="Modifica">
           <IconButton onClick={onEdit}>
@@ -149,7 +117,7 @@ function CategoryCard({
           </IconButton>
         </Tooltip>
       )}
-    </Card>
+    </ListCard>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -19,6 +18,7 @@ import type {
 } from '../../core/models/finance_models';
 import { palette } from '../../core/theme/app_theme';
 import { formatDateText } from '../../shared/utils/date_time';
+import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { transactionStatusNames } from './finance_labels';
 import { formatEuro } from './finance_format';
 import { accountById, type FinanceState } from './finance_provider';
@@ -110,29 +110,18 @@ export function TransactionCard({
 }) {
   const statusColor = statusColors[transaction.status];
   return (
-    <Card
-      role="listitem"
-      aria-label={transaction.description}
-      elevation={0}
+    <ListCard
+      label={transaction.description}
       sx={{ mb: 1, p: 1.5, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          data-testid="transaction-icon"
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: palette.emojiTint,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 18,
-          }}
-        >
-          {cardEmoji(transaction, category)}
-        </Box>
+        <EmojiBadge
+          testId="transaction-icon"
+          emoji={cardEmoji(transaction, category)}
+          fill={palette.emojiTint}
+          size={40}
+          emojiSize={18}
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="cardTitle">{transaction.description}</Typography>
           <Typography data-testid="transaction-subtitle" noWrap variant="cardDetail">
@@ -174,6 +163,6 @@ export function TransactionCard({
           })}
         </Box>
       </Box>
-    </Card>
+    </ListCard>
   );
 }

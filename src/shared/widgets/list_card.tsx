@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+
+/** A card of a list tab, named for assistive technology by `label`. */
+export function ListCard({
+  label,
+  sx,
+  children,
+}: {
+  label: string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Card
+      role="listitem"
+      aria-label={label}
+      elevation={0}
+      sx={sx ?? { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pl: 2 }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** The round badge of a card with its emoji on a fill. */
+export function EmojiBadge({
+  emoji,
+  fill,
+  size,
+  emojiSize,
+  testId,
+}: {
+  emoji: string;
+  fill: string;
+  size: number;
+  emojiSize: number;
+  testId?: string;
+}) {
+  return (
+    <Box
+      aria-hidden
+      data-testid={testId}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: fill,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: emojiSize,
+      }}
+    >
+      {emoji}
+    </Box>
+  );
+}
+
+/** A small rounded mark beside a card's text, on its colour at 15 %. */
+export function TagChip({
+  text,
+  color,
+  tint = color,
+}: {
+  text: string;
+  color: string;
+  tint?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        px: 1,
+        py: '2px',
+        borderRadius: 1.5,
+        fontSize: 11,
+        fontWeight: 600,
+        color,
+        bgcolor: alpha(tint, 0.15),
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
