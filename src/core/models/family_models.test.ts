@@ -101,18 +101,6 @@ describe('FamilyOverview.fromJson', () => {
   ])('fails the whole reply with $name', ({ json }) => {
     expect(() => FamilyOverview.fromJson(json)).toThrow(JsonReadError);
   });
-
-  it('copyWith keeps what is not given and never changes the lists in place', () => {
-    const read = FamilyOverview.fromJson(overview);
-    const members = read.members;
-
-    const copy = read.copyWith({ children: [] });
-
-    expect(copy.children).toEqual([]);
-    expect(copy.members).toBe(members);
-    expect(copy.family).toBe(read.family);
-    expect(read.children.map((c) => c.id)).toEqual(['c1']);
-  });
 });
 
 describe('PendingInvitation.fromJson', () => {

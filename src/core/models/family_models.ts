@@ -105,32 +105,18 @@ export const PendingInvitation = {
 };
 
 /** The family with its members and children, in the backend's order. */
-export class FamilyOverview {
-  constructor(
-    readonly family: FamilyInfo,
-    readonly members: readonly Member[],
-    readonly children: readonly Child[],
-  ) {}
+export interface FamilyOverview {
+  readonly family: FamilyInfo;
+  readonly members: readonly Member[];
+  readonly children: readonly Child[];
+}
 
-  static fromJson(value: unknown): FamilyOverview {
+export const FamilyOverview = {
+  fromJson(value: unknown): FamilyOverview {
     const json: JsonObject = asObject(value);
     const family = FamilyInfo.fromJson(reqObject(json, 'family'));
     const members = listOf(json.members, Member.fromJson, 'members');
     const children = listOf(json.children, Child.fromJson, 'children');
-    return new FamilyOverview(family, members, children);
-  }
-
-  copyWith(
-    changes: {
-      family?: FamilyInfo;
-      members?: readonly Member[];
-      children?: readonly Child[];
-    } = {},
-  ): FamilyOverview {
-    return new FamilyOverview(
-      changes.family ?? this.family,
-      changes.members ?? this.members,
-      changes.children ?? this.children,
-    );
-  }
-}
+    return { family, members, children };
+  },
+};

@@ -62,7 +62,7 @@ describe('Account', () => {
     const account = Account.fromJson(accountJson);
     expect(account.initialBalance).toBe('100');
     expect(account.currentBalance).toBe('1234.50');
-    expect(account.currentBalanceValue).toBe(1234.5);
+    expect(Account.currentBalanceValue(account)).toBe(1234.5);
     expect(account.sortOrder).toBe(2);
     expect(account.type).toBe('CHECKING');
   });
@@ -74,7 +74,7 @@ describe('Account', () => {
   it('keeps an absent balance as "null", which counts as 0', () => {
     const account = Account.fromJson(without(accountJson, 'currentBalance'));
     expect(account.currentBalance).toBe('null');
-    expect(account.currentBalanceValue).toBe(0);
+    expect(Account.currentBalanceValue(account)).toBe(0);
   });
 
   it.each([
@@ -116,13 +116,13 @@ describe('Transaction', () => {
     expect(Transaction.fromJson(transactionJson).amount).toBe('12');
     const text = Transaction.fromJson({ ...transactionJson, amount: '12.50' });
     expect(text.amount).toBe('12.50');
-    expect(text.amountValue).toBe(12.5);
+    expect(Transaction.amountValue(text)).toBe(12.5);
   });
 
   it('keeps a missing amount as "null" worth 0, and optional keys as none', () => {
     const transaction = Transaction.fromJson(without(transactionJson, 'amount'));
     expect(transaction.amount).toBe('null');
-    expect(transaction.amountValue).toBe(0);
+    expect(Transaction.amountValue(transaction)).toBe(0);
     expect(transaction.categoryId).toBeNull();
     expect(transaction.notes).toBeNull();
   });
@@ -201,13 +201,13 @@ describe('TransactionSummary', () => {
 
 describe('TransactionFilter', () => {
   it('asks for the first page of 20 by default, with no period', () => {
-    const filter = new TransactionFilter();
-    expect(filter.toQuery()).toEqual({ page: 1, pageSize: 20 });
-    expect(filter.hasPeriod).toBe(false);
+    const filter = TransactionFilter.of();
+    expect(TransactionFilter.toQuery(filter)).toEqual({ page: 1, pageSize: 20 });
+    expect(TransactionFilter.hasPeriod(filter)).toBe(false);
   });
 
   it('writes the query keys in their order, lists whole, page keys last', () => {
-    const filter = new TransactionFilter({
+    const filter = TransactionFilter.of({
       status: 'CONFIRMED',
       type: 'EXPENSE',
       memberId: 'm1',
@@ -217,7 +217,7 @@ describe('TransactionFilter', () => {
       dateFrom: '2025-01-01T00:00:00.000Z',
       page: 3,
     });
-    const query = filter.toQuery();
+    const query = TransactionFilter.toQuery(filter);
     expect(Object.keys(query)).toEqual([
       'dateFrom',
       'dateTo',
@@ -233,15 +233,21 @@ describe('TransactionFilter', () => {
   });
 
   it('lets a given period win over its clear flag', () => {
-    const old = new TransactionFilter({ dateFrom: 'a', dateTo: 'b', months: ['2025-01'] });
-    const next = old.copyWith({ clearDates: true, clearMonths: true, dateFrom: 'c' });
+    const old = TransactionFilter.of({ dateFrom: 'a', dateTo: 'b', months: ['2025-01'] });
+    const next = TransactionFilter.copyWith(old, {
+      clearDates: true,
+      clearMonths: true,
+      dateFrom: 'c',
+    });
     expect([next.dateFrom, next.dateTo, next.months]).toEqual(['c', null, []]);
-    expect(old.copyWith({ clearDates: true, months: ['2025-05'] }).months).toEqual(['2025-05']);
+    expect(
+      TransactionFilter.copyWith(old, { clearDates: true, months: ['2025-05'] }).months,
+    ).toEqual(['2025-05']);
   });
 
   it('lets the clear flag win over a given criterion', () => {
-    const old = new TransactionFilter({ categoryId: 'c1', memberId: 'm1', type: 'INCOME' });
-    const next = old.copyWith({
+    const old = TransactionFilter.of({ categoryId: 'c1', memberId: 'm1', type: 'INCOME' });
+    const next = TransactionFilter.copyWith(old, {
       clearCategoryId: true,
       categoryId: 'c2',
       clearStatus: true,
@@ -254,7 +260,7 @@ describe('TransactionFilter', () => {
       'm2',
       'INCOME',
     ]);
-    expect(old.copyWith({}).categoryId).toBe('c1');
+    expect(TransactionFilter.copyWith(old, {}).categoryId).toBe('c1');
   });
 
   it.each([
@@ -262,34 +268,36 @@ describe('TransactionFilter', () => {
     [{ dateTo: 'x' }, true],
     [{ categoryId: 'c' }, false],
   ])('hasPeriod of %o is %s', (fields, expected) => {
-    expect(new TransactionFilter(fields).hasPeriod).toBe(expected);
+    expect(TransactionFilter.hasPeriod(TransactionFilter.of(fields))).toBe(expected);
   });
 });
 
 describe('payload bodies', () => {
   it('writes an account body in order, leaving out what is none', () => {
-    const body = new CreateAccountPayload({
+    const body = CreateAccountPayload.toJson({
       name: 'Cassa',
       type: 'CASH',
       initialBalance: '10.50',
-    }).toJson();
+    });
     expect(JSON.stringify(body)).toBe('{"name":"Cassa","type":"CASH","initialBalance":"10.50"}');
-    const update = new UpdateAccountPayload({
+    const update: UpdateAccountPayload = {
       name: 'C',
       type: 'CARD',
       icon: '',
       color: '#000000',
-    });
-    expect(JSON.stringify(update.toJson())).toBe(
+    };
+    expect(JSON.stringify(UpdateAccountPayload.toJson(update))).toBe(
       '{"name":"C","type":"CARD","icon":"","color":"#000000"}',
     );
   });
 
   it('writes a category body in order', () => {
-    const body = new CreateCategoryPayload({ name: 'Stipendio', type: 'INCOME', color: '#FFFFFF' });
-    expect(JSON.stringify(body.toJson())).toBe(
-      '{"name":"Stipendio","type":"INCOME","color":"#FFFFFF"}',
-    );
+    const body = CreateCategoryPayload.toJson({
+      name: 'Stipendio',
+      type: 'INCOME',
+      color: '#FFFFFF',
+    });
+    expect(JSON.stringify(body)).toBe('{"name":"Stipendio","type":"INCOME","color":"#FFFFFF"}');
   });
 
   const fields = {
@@ -304,7 +312,7 @@ describe('payload bodies', () => {
   };
 
   it('writes a transaction body in order, with an empty note but no absent category', () => {
-    const body = new CreateTransactionPayload({ ...fields, status: 'PENDING' }).toJson();
+    const body = CreateTransactionPayload.toJson({ ...fields, status: 'PENDING' });
     expect(Object.keys(body)).toEqual([
       'type',
       'amount',
@@ -319,11 +327,11 @@ describe('payload bodies', () => {
   });
 
   it('writes an update body without status and without nulls', () => {
-    const body = new UpdateTransactionPayload({
+    const body = UpdateTransactionPayload.toJson({
       ...fields,
       notes: null,
       categoryId: 'c1',
-    }).toJson();
+    });
     expect(body).toEqual({
       type: 'TRANSFER',
       amount: '1234.5',

@@ -89,32 +89,24 @@ function optWhole(json: JsonObject, key: string): number | null {
   return value === null ? null : Math.trunc(value);
 }
 
-type Fields<T, Getters extends keyof T = never> = Omit<T, Getters>;
-
-export class Account {
-  declare readonly id: string;
-  declare readonly familyId: string;
-  declare readonly name: string;
-  declare readonly type: AccountType;
+export interface Account {
+  readonly id: string;
+  readonly familyId: string;
+  readonly name: string;
+  readonly type: AccountType;
   /** Money as text (see `amountText`). */
-  declare readonly initialBalance: string;
-  declare readonly currentBalance: string;
-  declare readonly icon: string | null;
-  declare readonly color: string | null;
-  declare readonly sortOrder: number | null;
-  declare readonly createdAt: string;
+  readonly initialBalance: string;
+  readonly currentBalance: string;
+  readonly icon: string | null;
+  readonly color: string | null;
+  readonly sortOrder: number | null;
+  readonly createdAt: string;
+}
 
-  constructor(fields: Fields<Account, 'currentBalanceValue'>) {
-    Object.assign(this, fields);
-  }
-
-  get currentBalanceValue(): number {
-    return parseAmount(this.currentBalance);
-  }
-
-  static fromJson(value: unknown): Account {
+export const Account = {
+  fromJson(value: unknown): Account {
     const json = asObject(value, 'account');
-    return new Account({
+    return {
       id: reqString(json, 'id'),
       familyId: reqString(json, 'familyId'),
       name: reqString(json, 'name'),
@@ -125,31 +117,33 @@ export class Account {
       color: optString(json, 'color'),
       sortOrder: optWhole(json, 'sortOrder'),
       createdAt: reqString(json, 'createdAt'),
-    });
-  }
+    };
+  },
 
-  static listFromJson(value: unknown): Account[] {
+  listFromJson(value: unknown): Account[] {
     return listOf(value, Account.fromJson, 'accounts');
-  }
+  },
+
+  currentBalanceValue(account: Account): number {
+    return parseAmount(account.currentBalance);
+  },
+};
+
+export interface Category {
+  readonly id: string;
+  readonly familyId: string | null;
+  readonly name: string;
+  readonly type: TransactionType;
+  readonly icon: string | null;
+  readonly color: string | null;
+  readonly isDefault: boolean;
+  readonly createdAt: string;
 }
 
-export class Category {
-  declare readonly id: string;
-  declare readonly familyId: string | null;
-  declare readonly name: string;
-  declare readonly type: TransactionType;
-  declare readonly icon: string | null;
-  declare readonly color: string | null;
-  declare readonly isDefault: boolean;
-  declare readonly createdAt: string;
-
-  constructor(fields: Fields<Category>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): Category {
+export const Category = {
+  fromJson(value: unknown): Category {
     const json = asObject(value, 'category');
-    return new Category({
+    return {
       id: reqString(json, 'id'),
       familyId: optString(json, 'familyId'),
       name: reqString(json, 'name'),
@@ -158,49 +152,43 @@ export class Category {
       color: optString(json, 'color'),
       isDefault: reqBool(json, 'isDefault'),
       createdAt: reqString(json, 'createdAt'),
-    });
-  }
+    };
+  },
 
-  static listFromJson(value: unknown): Category[] {
+  listFromJson(value: unknown): Category[] {
     return listOf(value, Category.fromJson, 'categories');
-  }
+  },
+};
+
+export interface Transaction {
+  readonly id: string;
+  readonly type: TransactionType;
+  readonly status: TransactionStatus;
+  /** Money as text (see `amountText`). */
+  readonly amount: string;
+  readonly description: string;
+  readonly notes: string | null;
+  readonly accountId: string;
+  readonly categoryId: string | null;
+  readonly memberId: string | null;
+  /** ISO-8601 as the backend sends it. */
+  readonly date: string;
+  readonly dueDate: string | null;
+  readonly transferToAccountId: string | null;
+  readonly recurrenceId: string | null;
+  readonly subscriptionId: string | null;
+  readonly savingsPlanId: string | null;
+  readonly loanId: string | null;
+  readonly confirmedAt: string | null;
+  readonly cancelledAt: string | null;
+  readonly createdAt: string;
+  readonly updatedAt: string;
 }
 
-export class Transaction {
-  declare readonly id: string;
-  declare readonly type: TransactionType;
-  declare readonly status: TransactionStatus;
-  /** Money as text (see `amountText`). */
-  declare readonly amount: string;
-  declare readonly description: string;
-  declare readonly notes: string | null;
-  declare readonly accountId: string;
-  declare readonly categoryId: string | null;
-  declare readonly memberId: string | null;
-  /** ISO-8601 as the backend sends it. */
-  declare readonly date: string;
-  declare readonly dueDate: string | null;
-  declare readonly transferToAccountId: string | null;
-  declare readonly recurrenceId: string | null;
-  declare readonly subscriptionId: string | null;
-  declare readonly savingsPlanId: string | null;
-  declare readonly loanId: string | null;
-  declare readonly confirmedAt: string | null;
-  declare readonly cancelledAt: string | null;
-  declare readonly createdAt: string;
-  declare readonly updatedAt: string;
-
-  constructor(fields: Fields<Transaction, 'amountValue'>) {
-    Object.assign(this, fields);
-  }
-
-  get amountValue(): number {
-    return parseAmount(this.amount);
-  }
-
-  static fromJson(value: unknown): Transaction {
+export const Transaction = {
+  fromJson(value: unknown): Transaction {
     const json = asObject(value, 'transaction');
-    return new Transaction({
+    return {
       id: reqString(json, 'id'),
       type: TransactionType.fromWire(reqString(json, 'type')),
       status: TransactionStatus.fromWire(reqString(json, 'status')),
@@ -221,25 +209,29 @@ export class Transaction {
       cancelledAt: optString(json, 'cancelledAt'),
       createdAt: reqString(json, 'createdAt'),
       updatedAt: reqString(json, 'updatedAt'),
-    });
-  }
-}
+    };
+  },
+
+  amountValue(transaction: Transaction): number {
+    return parseAmount(transaction.amount);
+  },
+};
 
 /** One page of the transaction list; `total` counts the matches of all pages. */
-export class PaginatedTransactions {
-  constructor(
-    readonly items: readonly Transaction[],
-    readonly total: number,
-  ) {}
+export interface PaginatedTransactions {
+  readonly items: readonly Transaction[];
+  readonly total: number;
+}
 
-  static fromJson(value: unknown): PaginatedTransactions {
+export const PaginatedTransactions = {
+  fromJson(value: unknown): PaginatedTransactions {
     const json = asObject(value);
     const items = listOf(reqList(json, 'items'), Transaction.fromJson, 'items');
     reqNumber(json, 'page');
     reqNumber(json, 'pageSize');
-    return new PaginatedTransactions(items, Math.trunc(reqNumber(json, 'total')));
-  }
-}
+    return { items, total: Math.trunc(reqNumber(json, 'total')) };
+  },
+};
 
 /** A summary sum: absent, null or unreadable counts as 0; it never fails the read. */
 function summaryValue(json: JsonObject, key: string): number {
@@ -249,47 +241,49 @@ function summaryValue(json: JsonObject, key: string): number {
   return 0;
 }
 
-export class TransactionTotals {
-  constructor(
-    readonly income: number,
-    readonly expense: number,
-    readonly transfer: number,
-    readonly net: number,
-    readonly count: number,
-  ) {}
-
-  static fromJson(value: unknown): TransactionTotals {
-    const json = asObject(value, 'totals');
-    return new TransactionTotals(
-      summaryValue(json, 'income'),
-      summaryValue(json, 'expense'),
-      summaryValue(json, 'transfer'),
-      summaryValue(json, 'net'),
-      optWhole(json, 'count') ?? 0,
-    );
-  }
+export interface TransactionTotals {
+  readonly income: number;
+  readonly expense: number;
+  readonly transfer: number;
+  readonly net: number;
+  readonly count: number;
 }
 
-export class TransactionSummary {
-  constructor(
-    readonly confirmed: TransactionTotals,
-    readonly pending: TransactionTotals,
-    readonly cancelled: TransactionTotals,
-    readonly globalConfirmed: TransactionTotals,
-  ) {}
+export const TransactionTotals = {
+  zero: { income: 0, expense: 0, transfer: 0, net: 0, count: 0 } as TransactionTotals,
 
-  static fromJson(value: unknown): TransactionSummary {
+  fromJson(value: unknown): TransactionTotals {
+    const json = asObject(value, 'totals');
+    return {
+      income: summaryValue(json, 'income'),
+      expense: summaryValue(json, 'expense'),
+      transfer: summaryValue(json, 'transfer'),
+      net: summaryValue(json, 'net'),
+      count: optWhole(json, 'count') ?? 0,
+    };
+  },
+};
+
+export interface TransactionSummary {
+  readonly confirmed: TransactionTotals;
+  readonly pending: TransactionTotals;
+  readonly cancelled: TransactionTotals;
+  readonly globalConfirmed: TransactionTotals;
+}
+
+export const TransactionSummary = {
+  fromJson(value: unknown): TransactionSummary {
     const json = asObject(value);
     const filtered = reqObject(json, 'filtered');
     const global = reqObject(json, 'global');
-    return new TransactionSummary(
-      TransactionTotals.fromJson(reqObject(filtered, 'confirmed')),
-      TransactionTotals.fromJson(reqObject(filtered, 'pending')),
-      TransactionTotals.fromJson(reqObject(filtered, 'cancelled')),
-      TransactionTotals.fromJson(reqObject(global, 'confirmed')),
-    );
-  }
-}
+    return {
+      confirmed: TransactionTotals.fromJson(reqObject(filtered, 'confirmed')),
+      pending: TransactionTotals.fromJson(reqObject(filtered, 'pending')),
+      cancelled: TransactionTotals.fromJson(reqObject(filtered, 'cancelled')),
+      globalConfirmed: TransactionTotals.fromJson(reqObject(global, 'confirmed')),
+    };
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // The filter of the transaction list, its summary and its export.
@@ -297,7 +291,7 @@ export class TransactionSummary {
 /** Query keys in their sending order; a list goes out as the key repeated. */
 export type TransactionQuery = Record<string, string | number | readonly string[]>;
 
-export interface TransactionFilterFields {
+export interface TransactionFilter {
   readonly dateFrom: string | null;
   readonly dateTo: string | null;
   /** Month keys such as 2025-03. */
@@ -327,71 +321,63 @@ export interface TransactionFilterChanges {
   clearStatus?: boolean;
 }
 
-export class TransactionFilter implements TransactionFilterFields {
-  readonly dateFrom: string | null;
-  readonly dateTo: string | null;
-  readonly months: readonly string[];
-  readonly categoryId: string | null;
-  readonly memberId: string | null;
-  readonly type: TransactionType | null;
-  readonly status: TransactionStatus | null;
-  readonly page: number;
-  readonly pageSize: number;
+export const TransactionFilter = {
+  /** Every field not given takes its default. */
+  of(fields: Partial<TransactionFilter> = {}): TransactionFilter {
+    return {
+      dateFrom: fields.dateFrom ?? null,
+      dateTo: fields.dateTo ?? null,
+      months: [...(fields.months ?? [])],
+      categoryId: fields.categoryId ?? null,
+      memberId: fields.memberId ?? null,
+      type: fields.type ?? null,
+      status: fields.status ?? null,
+      page: fields.page ?? 1,
+      pageSize: fields.pageSize ?? 20,
+    };
+  },
 
-  /** Every field not given takes its default: all transactions, page 1 of 20. */
-  constructor(fields: Partial<TransactionFilterFields> = {}) {
-    this.dateFrom = fields.dateFrom ?? null;
-    this.dateTo = fields.dateTo ?? null;
-    this.months = [...(fields.months ?? [])];
-    this.categoryId = fields.categoryId ?? null;
-    this.memberId = fields.memberId ?? null;
-    this.type = fields.type ?? null;
-    this.status = fields.status ?? null;
-    this.page = fields.page ?? 1;
-    this.pageSize = fields.pageSize ?? 20;
-  }
-
-  get hasPeriod(): boolean {
-    return this.months.length > 0 || this.dateFrom !== null || this.dateTo !== null;
-  }
+  hasPeriod(filter: TransactionFilter): boolean {
+    return filter.months.length > 0 || filter.dateFrom !== null || filter.dateTo !== null;
+  },
 
   /**
    * A given period value wins over its clear flag (the new period replaces the old one whole);
    * for category, member, type and status the clear flag wins over a given value.
    */
-  copyWith(changes: TransactionFilterChanges = {}): TransactionFilter {
+  copyWith(filter: TransactionFilter, changes: TransactionFilterChanges = {}): TransactionFilter {
     const pick = <T>(given: T | null | undefined, clear: boolean | undefined, old: T | null) =>
       given ?? (clear ? null : old);
     const unlessCleared = <T>(clear: boolean | undefined, given: T | null | undefined, old: T) =>
       clear ? null : (given ?? old);
-    return new TransactionFilter({
-      dateFrom: pick(changes.dateFrom, changes.clearDates, this.dateFrom),
-      dateTo: pick(changes.dateTo, changes.clearDates, this.dateTo),
-      months: changes.months ?? (changes.clearMonths ? [] : this.months),
-      categoryId: unlessCleared(changes.clearCategoryId, changes.categoryId, this.categoryId),
-      memberId: unlessCleared(changes.clearMemberId, changes.memberId, this.memberId),
-      type: unlessCleared(changes.clearType, changes.type, this.type),
-      status: unlessCleared(changes.clearStatus, changes.status, this.status),
-      page: changes.page ?? this.page,
-      pageSize: this.pageSize,
-    });
-  }
+    return {
+      dateFrom: pick(changes.dateFrom, changes.clearDates, filter.dateFrom),
+      dateTo: pick(changes.dateTo, changes.clearDates, filter.dateTo),
+      months: [...(changes.months ?? (changes.clearMonths ? [] : filter.months))],
+      categoryId: unlessCleared(changes.clearCategoryId, changes.categoryId, filter.categoryId),
+      memberId: unlessCleared(changes.clearMemberId, changes.memberId, filter.memberId),
+      type: unlessCleared(changes.clearType, changes.type, filter.type),
+      status: unlessCleared(changes.clearStatus, changes.status, filter.status),
+      page: changes.page ?? filter.page,
+      pageSize: filter.pageSize,
+    };
+  },
 
   /** The app only ever asks for page 1 of 20. */
-  toQuery(): TransactionQuery {
+  toQuery(filter: TransactionFilter): TransactionQuery {
     const query: TransactionQuery = {};
-    if (this.dateFrom !== null) query.dateFrom = this.dateFrom;
-    if (this.dateTo !== null) query.dateTo = this.dateTo;
-    if (this.months.length > 0) query.months = [...this.months];
-    if (this.categoryId !== null) query.categoryId = this.categoryId;
-    if (this.memberId !== null) query.memberId = this.memberId;
-    if (this.type !== null) query.type = this.type;
-    if (this.status !== null) query.status = this.status;
+    if (filter.dateFrom !== null) query.dateFrom = filter.dateFrom;
+    if (filter.dateTo !== null) query.dateTo = filter.dateTo;
+    if (filter.months.length > 0) query.months = [...filter.months];
+    if (filter.categoryId !== null) query.categoryId = filter.categoryId;
+    if (filter.memberId !== null) query.memberId = filter.memberId;
+    if (filter.type !== null) query.type = filter.type;
+    if (filter.status !== null) query.status = filter.status;
     query.page = 1;
     query.pageSize = 20;
     return query;
-  }
-}
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Request bodies: keys in this order; a field that is none is left out, never sent as null.
@@ -403,7 +389,8 @@ function withOptional(body: Body, key: string, value: string | null | undefined)
   return body;
 }
 
-export interface AccountPayloadFields {
+/** The body of an account's creation and of its change. */
+export interface CreateAccountPayload {
   readonly name: string;
   readonly type: AccountType;
   /** A normalised decimal text. */
@@ -412,56 +399,39 @@ export interface AccountPayloadFields {
   readonly color?: string | null;
 }
 
-abstract class AccountPayload implements AccountPayloadFields {
-  declare readonly name: string;
-  declare readonly type: AccountType;
-  declare readonly initialBalance?: string | null;
-  declare readonly icon?: string | null;
-  declare readonly color?: string | null;
+export type UpdateAccountPayload = CreateAccountPayload;
 
-  constructor(fields: AccountPayloadFields) {
-    Object.assign(this, fields);
-  }
-
-  toJson(): Body {
-    const body: Body = { name: this.name, type: this.type };
-    withOptional(body, 'initialBalance', this.initialBalance);
-    withOptional(body, 'icon', this.icon);
-    return withOptional(body, 'color', this.color);
-  }
+function accountBody(payload: CreateAccountPayload): Body {
+  const body: Body = { name: payload.name, type: payload.type };
+  withOptional(body, 'initialBalance', payload.initialBalance);
+  withOptional(body, 'icon', payload.icon);
+  return withOptional(body, 'color', payload.color);
 }
 
-export class CreateAccountPayload extends AccountPayload {}
-export class UpdateAccountPayload extends AccountPayload {}
+export const CreateAccountPayload = { toJson: accountBody };
+export const UpdateAccountPayload = { toJson: accountBody };
 
-export interface CategoryPayloadFields {
+/** The body of a category's creation and of its change. */
+export interface CreateCategoryPayload {
   readonly name: string;
   readonly type: TransactionType;
   readonly icon?: string | null;
   readonly color?: string | null;
 }
 
-abstract class CategoryPayload implements CategoryPayloadFields {
-  declare readonly name: string;
-  declare readonly type: TransactionType;
-  declare readonly icon?: string | null;
-  declare readonly color?: string | null;
+export type UpdateCategoryPayload = CreateCategoryPayload;
 
-  constructor(fields: CategoryPayloadFields) {
-    Object.assign(this, fields);
-  }
-
-  toJson(): Body {
-    const body: Body = { name: this.name, type: this.type };
-    withOptional(body, 'icon', this.icon);
-    return withOptional(body, 'color', this.color);
-  }
+function categoryBody(payload: CreateCategoryPayload): Body {
+  const body: Body = { name: payload.name, type: payload.type };
+  withOptional(body, 'icon', payload.icon);
+  return withOptional(body, 'color', payload.color);
 }
 
-export class CreateCategoryPayload extends CategoryPayload {}
-export class UpdateCategoryPayload extends CategoryPayload {}
+export const CreateCategoryPayload = { toJson: categoryBody };
+export const UpdateCategoryPayload = { toJson: categoryBody };
 
-export interface UpdateTransactionPayloadFields {
+/** The body of a transaction's change: a creation's without "status". */
+export interface UpdateTransactionPayload {
   readonly type: TransactionType;
   /** A normalised decimal text. */
   readonly amount: string;
@@ -475,45 +445,28 @@ export interface UpdateTransactionPayloadFields {
   readonly transferToAccountId?: string | null;
 }
 
-export interface CreateTransactionPayloadFields extends UpdateTransactionPayloadFields {
+export interface CreateTransactionPayload extends UpdateTransactionPayload {
   readonly status: TransactionStatus;
 }
 
-/** The same body as a creation's, without "status". */
-export class UpdateTransactionPayload implements UpdateTransactionPayloadFields {
-  declare readonly type: TransactionType;
-  declare readonly amount: string;
-  declare readonly description: string;
-  declare readonly notes?: string | null;
-  declare readonly accountId: string;
-  declare readonly categoryId?: string | null;
-  declare readonly date: string;
-  declare readonly dueDate?: string | null;
-  declare readonly transferToAccountId?: string | null;
+export const UpdateTransactionPayload = {
+  toJson(payload: UpdateTransactionPayload): Body {
+    const body: Body = {
+      type: payload.type,
+      amount: payload.amount,
+      description: payload.description,
+    };
+    withOptional(body, 'notes', payload.notes);
+    body.accountId = payload.accountId;
+    withOptional(body, 'categoryId', payload.categoryId);
+    body.date = payload.date;
+    withOptional(body, 'dueDate', payload.dueDate);
+    return withOptional(body, 'transferToAccountId', payload.transferToAccountId);
+  },
+};
 
-  constructor(fields: UpdateTransactionPayloadFields) {
-    Object.assign(this, fields);
-  }
-
-  toJson(): Body {
-    const body: Body = { type: this.type, amount: this.amount, description: this.description };
-    withOptional(body, 'notes', this.notes);
-    body.accountId = this.accountId;
-    withOptional(body, 'categoryId', this.categoryId);
-    body.date = this.date;
-    withOptional(body, 'dueDate', this.dueDate);
-    return withOptional(body, 'transferToAccountId', this.transferToAccountId);
-  }
-}
-
-export class CreateTransactionPayload extends UpdateTransactionPayload {
-  declare readonly status: TransactionStatus;
-
-  constructor(fields: CreateTransactionPayloadFields) {
-    super(fields);
-  }
-
-  toJson(): Body {
-    return { ...super.toJson(), status: this.status };
-  }
-}
+export const CreateTransactionPayload = {
+  toJson(payload: CreateTransactionPayload): Body {
+    return { ...UpdateTransactionPayload.toJson(payload), status: payload.status };
+  },
+};

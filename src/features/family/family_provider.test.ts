@@ -149,8 +149,9 @@ describe('FamilyController local updates', () => {
     expect(sent.bodies).toEqual([{ role: 'admin' }, { role: 'admin' }]);
   });
 
-  it('removeMember and removeChild drop that id only', async () => {
+  it('removeMember and removeChild drop that id only, never changing a held list in place', async () => {
     const { family } = await withLoadedFamily();
+    const before = family.state.overview;
     server.use(
       http.delete(
         apiUrl('/auth/family/members/:id'),
@@ -167,6 +168,9 @@ describe('FamilyController local updates', () => {
 
     expect(ids(family.state.overview?.members)).toEqual(['m1', 'm3']);
     expect(ids(family.state.overview?.children)).toEqual(['c2']);
+    expect(family.state.overview?.family).toBe(before?.family);
+    expect(ids(before?.members)).toEqual(['m1', 'm2', 'm3']);
+    expect(ids(before?.children)).toEqual(['c1', 'c2']);
   });
 
   it.each([

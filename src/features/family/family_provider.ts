@@ -131,7 +131,7 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       async () =>
         FamilyInfo.fromJson((await this.client.patch(familyRoutes.family(), { name })).data),
-      (family, state) => withOverview(state, (overview) => overview.copyWith({ family })),
+      (family, state) => withOverview(state, (overview) => ({ ...overview, family })),
     );
     return result.ok;
   }
@@ -141,9 +141,10 @@ export class FamilyController extends DataController<FamilyState> {
       async () =>
         Member.fromJson((await this.client.patch(familyRoutes.memberRole(id), { role })).data),
       (member, state) =>
-        withOverview(state, (overview) =>
-          overview.copyWith({ members: replaceById(overview.members, member) }),
-        ),
+        withOverview(state, (overview) => ({
+          ...overview,
+          members: replaceById(overview.members, member),
+        })),
     );
     return result.ok;
   }
@@ -152,9 +153,10 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       () => this.client.delete(familyRoutes.member(id)),
       (_, state) =>
-        withOverview(state, (overview) =>
-          overview.copyWith({ members: removeById(overview.members, id) }),
-        ),
+        withOverview(state, (overview) => ({
+          ...overview,
+          members: removeById(overview.members, id),
+        })),
     );
     return result.ok;
   }
@@ -171,9 +173,10 @@ export class FamilyController extends DataController<FamilyState> {
             .data,
         ),
       (child, state) =>
-        withOverview(state, (overview) =>
-          overview.copyWith({ children: mergeChild(overview.children, child) }),
-        ),
+        withOverview(state, (overview) => ({
+          ...overview,
+          children: mergeChild(overview.children, child),
+        })),
     );
     return result.ok;
   }
@@ -191,9 +194,10 @@ export class FamilyController extends DataController<FamilyState> {
             .data,
         ),
       (child, state) =>
-        withOverview(state, (overview) =>
-          overview.copyWith({ children: mergeChild(overview.children, child) }),
-        ),
+        withOverview(state, (overview) => ({
+          ...overview,
+          children: mergeChild(overview.children, child),
+        })),
     );
     return result.ok;
   }
@@ -202,9 +206,10 @@ export class FamilyController extends DataController<FamilyState> {
     const result = await this.run(
       () => this.client.delete(familyRoutes.child(id)),
       (_, state) =>
-        withOverview(state, (overview) =>
-          overview.copyWith({ children: removeById(overview.children, id) }),
-        ),
+        withOverview(state, (overview) => ({
+          ...overview,
+          children: removeById(overview.children, id),
+        })),
     );
     return result.ok;
   }

@@ -9,12 +9,7 @@ import { alpha } from '@mui/material/styles';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import {
-  Account,
-  AccountType,
-  CreateAccountPayload,
-  UpdateAccountPayload,
-} from '../../core/models/finance_models';
+import { Account, AccountType } from '../../core/models/finance_models';
 import { useWatch } from '../../core/state/registry_scope';
 import { headingFace, palette } from '../../core/theme/app_theme';
 import { normalizedAmountText, optionalAmountValidator } from '../../shared/utils/amount_rules';
@@ -168,7 +163,7 @@ function AccountCard({
   onMenu: (choice: AccountMenuChoice) => void;
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const balance = account.currentBalanceValue;
+  const balance = Account.currentBalanceValue(account);
   const choose = (choice: AccountMenuChoice) => {
     setMenuAnchor(null);
     onMenu(choice);
@@ -253,14 +248,10 @@ export function AccountsScreen() {
   const defaultId = useWatch(defaultAccountProvider);
 
   const addAccount = () =>
-    onAnswer(showAccountForm(null), (result) =>
-      controller().createAccount(new CreateAccountPayload(result)),
-    );
+    onAnswer(showAccountForm(null), (result) => controller().createAccount(result));
 
   const editAccount = (account: Account) =>
-    onAnswer(showAccountForm(account), (result) =>
-      controller().updateAccount(account.id, new UpdateAccountPayload(result)),
-    );
+    onAnswer(showAccountForm(account), (result) => controller().updateAccount(account.id, result));
 
   const deleteAccount = (account: Account) =>
     onAnswer(

@@ -4,12 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import {
-  Category,
-  CreateCategoryPayload,
-  TransactionType,
-  UpdateCategoryPayload,
-} from '../../core/models/finance_models';
+import { Category, TransactionType } from '../../core/models/finance_models';
 import { useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
@@ -131,13 +126,11 @@ export function CategoriesScreen() {
   const isAdmin = useWatch(isAdminProvider);
 
   const addCategory = () =>
-    onAnswer(showCategoryForm(null), (result) =>
-      controller().createCategory(new CreateCategoryPayload(result)),
-    );
+    onAnswer(showCategoryForm(null), (result) => controller().createCategory(result));
 
   const editCategory = (category: Category) =>
     onAnswer(showCategoryForm(category), (result) =>
-      controller().updateCategory(category.id, new UpdateCategoryPayload(result)),
+      controller().updateCategory(category.id, result),
     );
 
   const { categories } = finance;

@@ -69,11 +69,11 @@ describe('periodLabel', () => {
     ['a month and a dateFrom', { months: ['2025-03'], dateFrom: '2025-01-01' }, 'Mar 2025'],
     ['a repeated month', { months: ['2025-01', '2025-01'] }, '2 mesi'],
   ])('%s gives %s', (_name, fields, label) => {
-    expect(periodLabel(new TransactionFilter(fields))).toBe(label);
+    expect(periodLabel(TransactionFilter.of(fields))).toBe(label);
   });
 
   it('joins the range with an en dash', () => {
-    expect(periodLabel(new TransactionFilter({ months: ['2025-01', '2025-02'] }))).toContain(
+    expect(periodLabel(TransactionFilter.of({ months: ['2025-01', '2025-02'] }))).toContain(
       '\u2013',
     );
   });

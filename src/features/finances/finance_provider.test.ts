@@ -1,11 +1,8 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import {
-  CreateAccountPayload,
-  CreateCategoryPayload,
-  CreateTransactionPayload,
+  Account,
   TransactionFilter,
-  UpdateAccountPayload,
-  UpdateTransactionPayload,
+  type UpdateAccountPayload,
 } from '../../core/models/finance_models';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
@@ -103,7 +100,7 @@ describe('loadTransactions', () => {
       http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(-30.5))),
     );
     const { controller } = setup();
-    const filter = new TransactionFilter({ months: ['2025-01', '2025-02'], type: 'EXPENSE' });
+    const filter = TransactionFilter.of({ months: ['2025-01', '2025-02'], type: 'EXPENSE' });
 
     await controller.loadTransactions(filter);
 
@@ -124,7 +121,7 @@ describe('loadTransactions', () => {
       http.get(apiUrl('/finances/transactions'), () => new HttpResponse(null, { status: 500 })),
       http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(2))),
     );
-    const filter = new TransactionFilter({ months: ['2025-04'], status: 'CONFIRMED' });
+    const filter = TransactionFilter.of({ months: ['2025-04'], status: 'CONFIRMED' });
 
     await controller.loadTransactions(filter);
 
@@ -274,9 +271,11 @@ describe('accounts and categories', () => {
     await controller.loadAccounts();
     const held = controller.state.accounts;
 
-    const created = await controller.createAccount(
-      new CreateAccountPayload({ name: 'Cassa', type: 'CASH', initialBalance: '0' }),
-    );
+    const created = await controller.createAccount({
+      name: 'Cassa',
+      type: 'CASH',
+      initialBalance: '0',
+    });
 
     expect(created).toBeNull();
     expect(controller.state.accounts).toBe(held);
@@ -296,9 +295,11 @@ describe('accounts and categories', () => {
     );
     const { controller } = setup();
 
-    const created = await controller.createAccount(
-      new CreateAccountPayload({ name: 'Cassa', type: 'CASH', initialBalance: '12.50' }),
-    );
+    const created = await controller.createAccount({
+      name: 'Cassa',
+      type: 'CASH',
+      initialBalance: '12.50',
+    });
 
     expect(created?.id).toBe('a9');
     expect(controller.state.accounts.map((a) => a.id)).toEqual(['a9']);
@@ -316,7 +317,7 @@ describe('accounts and categories', () => {
     );
     const { controller } = setup();
     await controller.loadAccounts();
-    const payload = new UpdateAccountPayload({ name: 'Nuovo', type: 'CASH' });
+    const payload: UpdateAccountPayload = { name: 'Nuovo', type: 'CASH' };
 
     await controller.updateAccount('a1', payload);
     expect(controller.state.accounts.map((a) => a.name)).toEqual(['Conto a1', 'Conto a2']);
@@ -406,9 +407,7 @@ describe('transaction writes', () => {
       ),
     );
 
-    const created = await controller.createTransaction(
-      new CreateTransactionPayload({ ...payloadFields, status: 'CONFIRMED' }),
-    );
+    const created = await controller.createTransaction({ ...payloadFields, status: 'CONFIRMED' });
 
     expect(created?.id).toBe('new');
     expect(controller.state.transactions.map((t) => t.id)).toEqual(['new', 't1']);
@@ -418,7 +417,7 @@ describe('transaction writes', () => {
     releaseSummary();
     await vi.waitFor(() => {
       expect(controller.state.summary?.confirmed.net).toBe(99);
-      expect(controller.state.accounts[0]?.currentBalanceValue).toBe(95);
+      expect(Account.currentBalanceValue(controller.state.accounts[0])).toBe(95);
     });
   });
 
@@ -432,7 +431,7 @@ describe('transaction writes', () => {
       http.get(apiUrl('/finances/accounts'), () => HttpResponse.json([])),
     );
 
-    await controller.updateTransaction('t2', new UpdateTransactionPayload(payloadFields));
+    await controller.updateTransaction('t2', payloadFields);
 
     expect(controller.state.transactions.map((t) => t.description)).toEqual([
       'Movimento t1',
@@ -526,7 +525,7 @@ describe('a create whose reply is lost', () => {
       path: '/finances/accounts',
       stored: [account('a1'), account('a2')] as JsonBodyType,
       create: (controller: FinanceController) =>
-        controller.createAccount(new CreateAccountPayload({ name: 'Cassa', type: 'CASH' })),
+        controller.createAccount({ name: 'Cassa', type: 'CASH' }),
       ids: (state: FinanceState) => state.accounts.map((a) => a.id),
       expected: ['a1', 'a2'],
     },
@@ -534,7 +533,7 @@ describe('a create whose reply is lost', () => {
       path: '/finances/categories',
       stored: [category('c1'), category('c2')] as JsonBodyType,
       create: (controller: FinanceController) =>
-        controller.createCategory(new CreateCategoryPayload({ name: 'Casa', type: 'EXPENSE' })),
+        controller.createCategory({ name: 'Casa', type: 'EXPENSE' }),
       ids: (state: FinanceState) => state.categories.map((c) => c.id),
       expected: ['c1', 'c2'],
     },
@@ -542,16 +541,14 @@ describe('a create whose reply is lost', () => {
       path: '/finances/transactions',
       stored: page([transaction('t2'), transaction('t1')]) as JsonBodyType,
       create: (controller: FinanceController) =>
-        controller.createTransaction(
-          new CreateTransactionPayload({
-            type: 'EXPENSE',
-            amount: '5.00',
-            description: 'Caffè',
-            accountId: 'a1',
-            date: '2025-01-10T00:00:00.000Z',
-            status: 'CONFIRMED',
-          }),
-        ),
+        controller.createTransaction({
+          type: 'EXPENSE',
+          amount: '5.00',
+          description: 'Caffè',
+          accountId: 'a1',
+          date: '2025-01-10T00:00:00.000Z',
+          status: 'CONFIRMED',
+        }),
       ids: (state: FinanceState) => state.transactions.map((t) => t.id),
       expected: ['t2', 't1'],
     },

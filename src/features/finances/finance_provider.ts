@@ -6,12 +6,12 @@ import {
   Transaction,
   TransactionFilter,
   TransactionSummary,
-  type CreateAccountPayload,
-  type CreateCategoryPayload,
-  type CreateTransactionPayload,
-  type UpdateAccountPayload,
-  type UpdateCategoryPayload,
-  type UpdateTransactionPayload,
+  CreateAccountPayload,
+  CreateCategoryPayload,
+  CreateTransactionPayload,
+  UpdateAccountPayload,
+  UpdateCategoryPayload,
+  UpdateTransactionPayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
 import {
@@ -48,7 +48,7 @@ export const FinanceState = {
     transactions: [],
     categories: [],
     accounts: [],
-    filter: new TransactionFilter(),
+    filter: TransactionFilter.of(),
     total: 0,
     summary: null,
     isLoading: false,
@@ -116,7 +116,10 @@ export class FinanceController extends DataController<FinanceState> {
   async createAccount(payload: CreateAccountPayload): Promise<Account | null> {
     const result = await this.run(
       async () =>
-        Account.fromJson((await this.client.post(financeRoutes.accounts(), payload.toJson())).data),
+        Account.fromJson(
+          (await this.client.post(financeRoutes.accounts(), CreateAccountPayload.toJson(payload)))
+            .data,
+        ),
       (account, state) => ({ ...state, accounts: [...state.accounts, account] }),
       { beforeReport: this.reloadAfterLostReply(() => this.loadAccounts({ silent: true })) },
     );
@@ -128,7 +131,8 @@ export class FinanceController extends DataController<FinanceState> {
     const result = await this.run(
       async () =>
         Account.fromJson(
-          (await this.client.patch(financeRoutes.account(id), payload.toJson())).data,
+          (await this.client.patch(financeRoutes.account(id), UpdateAccountPayload.toJson(payload)))
+            .data,
         ),
       (account, state) => ({ ...state, accounts: replaceById(state.accounts, account) }),
     );
@@ -147,7 +151,12 @@ export class FinanceController extends DataController<FinanceState> {
     const result = await this.run(
       async () =>
         Category.fromJson(
-          (await this.client.post(financeRoutes.categories(), payload.toJson())).data,
+          (
+            await this.client.post(
+              financeRoutes.categories(),
+              CreateCategoryPayload.toJson(payload),
+            )
+          ).data,
         ),
       (category, state) => ({ ...state, categories: [...state.categories, category] }),
       { beforeReport: this.reloadAfterLostReply(() => this.loadCategories({ silent: true })) },
@@ -159,7 +168,12 @@ export class FinanceController extends DataController<FinanceState> {
     const result = await this.run(
       async () =>
         Category.fromJson(
-          (await this.client.patch(financeRoutes.category(id), payload.toJson())).data,
+          (
+            await this.client.patch(
+              financeRoutes.category(id),
+              UpdateCategoryPayload.toJson(payload),
+            )
+          ).data,
         ),
       (category, state) => ({ ...state, categories: replaceById(state.categories, category) }),
     );
@@ -170,7 +184,7 @@ export class FinanceController extends DataController<FinanceState> {
 
   private async fetchTransactions(filter: TransactionFilter): Promise<PaginatedTransactions> {
     const reply = await this.client.get(financeRoutes.transactions(), {
-      params: filter.toQuery(),
+      params: TransactionFilter.toQuery(filter),
     });
     return PaginatedTransactions.fromJson(reply.data);
   }
@@ -190,7 +204,7 @@ export class FinanceController extends DataController<FinanceState> {
 
   /** Never touches loading or error; a failure keeps the previous summary. */
   async loadSummary(): Promise<void> {
-    const query = this.state.filter.toQuery();
+    const query = TransactionFilter.toQuery(this.state.filter);
     await this.run(
       async () => {
         const reply = await this.client.get(financeRoutes.transactionSummary(), { params: query });
@@ -223,7 +237,8 @@ export class FinanceController extends DataController<FinanceState> {
   /** The new transaction shows first whatever the filter, until the next load. */
   createTransaction(payload: CreateTransactionPayload): Promise<Transaction | null> {
     return this.writeTransaction(
-      () => this.client.post(financeRoutes.transactions(), payload.toJson()),
+      () =>
+        this.client.post(financeRoutes.transactions(), CreateTransactionPayload.toJson(payload)),
       (transaction, state) => ({
         ...state,
         transactions: [transaction, ...state.transactions],
@@ -244,7 +259,8 @@ export class FinanceController extends DataController<FinanceState> {
 
   updateTransaction(id: string, payload: UpdateTransactionPayload): Promise<Transaction | null> {
     return this.writeTransaction(
-      () => this.client.patch(financeRoutes.transaction(id), payload.toJson()),
+      () =>
+        this.client.patch(financeRoutes.transaction(id), UpdateTransactionPayload.toJson(payload)),
       FinanceController.replaced,
     );
   }
@@ -295,7 +311,7 @@ export class FinanceController extends DataController<FinanceState> {
    * on any failure. It touches neither loading nor error, and the list stays.
    */
   async exportTransactions(format: ExportFormat, fileShare: FileShare): Promise<boolean> {
-    const query = { ...this.state.filter.toQuery(), format };
+    const query = { ...TransactionFilter.toQuery(this.state.filter), format };
     const result = await this.run(
       async () => {
         const reply = await this.client.get<ArrayBuffer | null>(financeRoutes.transactionExport(), {

@@ -34,7 +34,7 @@ async function pickShownDay(user: ReturnType<typeof userEvent.setup>, day: strin
 }
 
 describe('applyPeriodSelection', () => {
-  const held = new TransactionFilter({
+  const held = TransactionFilter.of({
     dateFrom: '2025-03-04T23:00:00.000Z',
     status: 'CONFIRMED',
     categoryId: 'c1',
@@ -68,7 +68,7 @@ describe('showPeriodPickerSheet', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens on the year of the held months, marked, and applies them sorted', async () => {
-    const { result, user } = openPicker(new TransactionFilter({ months: ['2024-12', '2024-11'] }));
+    const { result, user } = openPicker(TransactionFilter.of({ months: ['2024-12', '2024-11'] }));
     expect(await screen.findByTestId('picker-year')).toHaveTextContent('2024');
     expect(marked()).toEqual(['Nov', 'Dic']);
     expect(applyButton()).toHaveTextContent('Applica · 2 mesi');
@@ -81,7 +81,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('counts a month held twice once, and one tap unmarks it', async () => {
-    const { result, user } = openPicker(new TransactionFilter({ months: ['2024-12', '2024-12'] }));
+    const { result, user } = openPicker(TransactionFilter.of({ months: ['2024-12', '2024-12'] }));
     expect(await screen.findByRole('button', { name: 'Applica · 1 mese' })).toBeVisible();
     await user.click(monthCell('Dic'));
     expect(marked()).toEqual([]);
@@ -90,7 +90,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('with no period shows the current year unmarked and applies the empty selection', async () => {
-    const { result, user } = openPicker(new TransactionFilter());
+    const { result, user } = openPicker(TransactionFilter.of());
     expect(await screen.findByTestId('picker-year')).toHaveTextContent(
       String(new Date().getFullYear()),
     );
@@ -102,13 +102,13 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('"Azzera" gives the empty selection; dismissing gives none', async () => {
-    const first = openPicker(new TransactionFilter({ months: ['2025-01'] }));
+    const first = openPicker(TransactionFilter.of({ months: ['2025-01'] }));
     await first.user.click(await screen.findByRole('button', { name: 'Azzera' }));
     expect(await first.result).toEqual(PeriodSelection.empty);
 
     let dismissed!: Promise<PeriodSelection | undefined>;
     act(() => {
-      dismissed = showPeriodPickerSheet(new TransactionFilter());
+      dismissed = showPeriodPickerSheet(TransactionFilter.of());
     });
     await screen.findByTestId('picker-year');
     await first.user.keyboard('{Escape}');
@@ -117,7 +117,7 @@ describe('showPeriodPickerSheet', () => {
 
   it('reopens a winter range in local days and applies it as the same instants', async () => {
     const { result, user } = openPicker(
-      new TransactionFilter({
+      TransactionFilter.of({
         dateFrom: '2025-03-04T23:00:00.000Z',
         dateTo: '2025-03-07T22:59:59.000Z',
       }),
@@ -133,7 +133,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('a picked day empties the months; only a start day gives an open range', async () => {
-    const { result, user } = openPicker(new TransactionFilter({ months: ['2025-07'] }));
+    const { result, user } = openPicker(TransactionFilter.of({ months: ['2025-07'] }));
     await user.click(await screen.findByRole('button', { name: 'Da' }));
     // The date picker opens on today: its month's 5th is a summer or a winter day.
     await pickShownDay(user, '5');
@@ -146,7 +146,7 @@ describe('showPeriodPickerSheet', () => {
 
   it('a summer day is two hours off UTC', async () => {
     const { result, user } = openPicker(
-      new TransactionFilter({ dateTo: '2025-07-10T21:59:59.000Z' }),
+      TransactionFilter.of({ dateTo: '2025-07-10T21:59:59.000Z' }),
     );
     await user.click(await screen.findByRole('button', { name: 'A' }));
     await pickShownDay(user, '20');
@@ -156,7 +156,7 @@ describe('showPeriodPickerSheet', () => {
 
   it('a month or a preset clears the custom days', async () => {
     const { result, user } = openPicker(
-      new TransactionFilter({ dateFrom: '2025-03-04T23:00:00.000Z' }),
+      TransactionFilter.of({ dateFrom: '2025-03-04T23:00:00.000Z' }),
     );
     await user.click(await screen.findByRole('button', { name: 'Mar' }));
     expect(screen.getByRole('button', { name: 'Da' })).toHaveTextContent('Da');
@@ -170,7 +170,7 @@ describe('showPeriodPickerSheet', () => {
   it('"Ultimo trimestre" in January reaches into the previous year', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 0, 15, 12));
-    const { result, user } = openPicker(new TransactionFilter());
+    const { result, user } = openPicker(TransactionFilter.of());
     await user.click(await screen.findByRole('button', { name: 'Ultimo trimestre' }));
     expect(screen.getByTestId('picker-year')).toHaveTextContent('2025');
     expect(marked()).toEqual(['Gen']);

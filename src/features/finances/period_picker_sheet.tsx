@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import type { TransactionFilter } from '../../core/models/finance_models';
+import { TransactionFilter } from '../../core/models/finance_models';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { DayField, pickDay } from '../../shared/widgets/day_field';
@@ -43,7 +43,7 @@ export function applyPeriodSelection(
   filter: TransactionFilter,
   selection: PeriodSelection,
 ): TransactionFilter {
-  return filter.copyWith({
+  return TransactionFilter.copyWith(filter, {
     clearMonths: true,
     clearDates: true,
     months: selection.months.length > 0 ? selection.months : undefined,

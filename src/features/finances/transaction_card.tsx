@@ -9,12 +9,12 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
-import type {
-  Account,
-  Category,
+import {
   Transaction,
-  TransactionStatus,
-  TransactionType,
+  type Account,
+  type Category,
+  type TransactionStatus,
+  type TransactionType,
 } from '../../core/models/finance_models';
 import { palette } from '../../core/theme/app_theme';
 import { formatDateText } from '../../shared/utils/date_time';
@@ -84,7 +84,7 @@ const typeSigns: Readonly<Record<TransactionType, string>> = {
 
 /** "-€ 12,50": the type's sign, then the amount with two decimals and grouped thousands. */
 export function cardAmountText(transaction: Transaction): string {
-  return typeSigns[transaction.type] + formatEuro(transaction.amountValue);
+  return typeSigns[transaction.type] + formatEuro(Transaction.amountValue(transaction));
 }
 
 const actionLooks: Readonly<

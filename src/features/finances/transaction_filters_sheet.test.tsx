@@ -43,7 +43,7 @@ async function choose(user: User, label: RegExp, option: string) {
 const apply = (user: User) => user.click(screen.getByRole('button', { name: 'Applica filtri' }));
 
 describe('showTransactionFiltersSheet', () => {
-  const held = new TransactionFilter({
+  const held = TransactionFilter.of({
     months: ['2025-03'],
     status: 'PENDING',
     type: 'EXPENSE',
@@ -71,7 +71,7 @@ describe('showTransactionFiltersSheet', () => {
     await choose(user, /Membro/, 'Tutti i membri');
     await apply(user);
     expect(await result).toEqual(
-      new TransactionFilter({ months: ['2025-03'], type: 'TRANSFER', categoryId: 'c-casa' }),
+      TransactionFilter.of({ months: ['2025-03'], type: 'TRANSFER', categoryId: 'c-casa' }),
     );
   });
 
@@ -92,7 +92,7 @@ describe('showTransactionFiltersSheet', () => {
     const { result, user } = openFilters(held);
     await user.click(await screen.findByRole('button', { name: 'Azzera tutto' }));
     await apply(user);
-    expect(await result).toEqual(new TransactionFilter());
+    expect(await result).toEqual(TransactionFilter.of());
   });
 
   it('without members there is no member section, and a held member stays', async () => {
@@ -104,7 +104,7 @@ describe('showTransactionFiltersSheet', () => {
   });
 
   it('an unknown category shows "Tutte le categorie" yet stays until another is chosen', async () => {
-    const { result, user } = openFilters(new TransactionFilter({ categoryId: 'gone' }));
+    const { result, user } = openFilters(TransactionFilter.of({ categoryId: 'gone' }));
     expect(await screen.findByRole('combobox', { name: /Categoria/ })).toHaveTextContent(
       'Tutte le categorie',
     );
@@ -123,6 +123,8 @@ describe('showTransactionFiltersSheet', () => {
     await user.click(screen.getByRole('button', { name: 'Applica · 2 mesi' }));
     expect(await screen.findByRole('button', { name: 'Periodo: Mar–Apr 2025' })).toBeVisible();
     await apply(user);
-    expect(await result).toEqual(held.copyWith({ months: ['2025-03', '2025-04'] }));
+    expect(await result).toEqual(
+      TransactionFilter.copyWith(held, { months: ['2025-03', '2025-04'] }),
+    );
   });
 });

@@ -29,7 +29,8 @@ function FiltersSheet({
   close: CloseModal<TransactionFilter>;
 }) {
   const [draft, setDraft] = useState(filter);
-  const change = (changes: TransactionFilterChanges) => setDraft((d) => d.copyWith(changes));
+  const change = (changes: TransactionFilterChanges) =>
+    setDraft((d) => TransactionFilter.copyWith(d, changes));
 
   const editPeriod = async () => {
     const selection = await showPeriodPickerSheet(draft);
@@ -49,7 +50,7 @@ function FiltersSheet({
         <SheetTitle size={19}>Filtri</SheetTitle>
         <Button
           variant="text"
-          onClick={() => setDraft(new TransactionFilter())}
+          onClick={() => setDraft(TransactionFilter.of())}
           sx={{ fontSize: 13, fontWeight: 600, color: palette.emphasis }}
         >
           Azzera tutto
@@ -137,7 +138,7 @@ function FiltersSheet({
         </Button>
         <Button
           variant="contained"
-          onClick={() => close(draft.copyWith({ page: 1 }))}
+          onClick={() => close(TransactionFilter.copyWith(draft, { page: 1 }))}
           sx={{ flex: 2 }}
         >
           Applica filtri

@@ -1,6 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Account, Category, Transaction } from '../../core/models/finance_models';
+import {
+  Account,
+  Category,
+  CreateTransactionPayload,
+  Transaction,
+  UpdateTransactionPayload,
+} from '../../core/models/finance_models';
 import { buildAccount, buildCategory, buildTransaction } from '../../test/builders';
 import { renderInApp } from '../../test/render';
 import { TransactionFormResult, showTransactionFormSheet } from './transaction_form_screen';
@@ -88,7 +94,7 @@ describe('TransactionFormResult payloads', () => {
     [true, 'CONFIRMED'],
     [false, 'PENDING'],
   ])('a creation with the switch %s asks for %s', (confirmed, status) => {
-    expect(result({ confirmed }).toCreatePayload().toJson()).toEqual({
+    expect(CreateTransactionPayload.toJson(result({ confirmed }).toCreatePayload())).toEqual({
       type: 'EXPENSE',
       amount: '12.5',
       description: 'Spesa',
@@ -100,9 +106,9 @@ describe('TransactionFormResult payloads', () => {
   });
 
   it('an update carries no status and leaves out the fields that are none', () => {
-    const body = result({ type: 'TRANSFER', categoryId: null, transferToAccountId: 'a2' })
-      .toUpdatePayload()
-      .toJson();
+    const body = UpdateTransactionPayload.toJson(
+      result({ type: 'TRANSFER', categoryId: null, transferToAccountId: 'a2' }).toUpdatePayload(),
+    );
     expect(body).toEqual({
       type: 'TRANSFER',
       amount: '12.5',
@@ -226,7 +232,7 @@ describe('showTransactionFormSheet', () => {
       notes: 'Frutta',
       confirmed: true,
     });
-    expect(saved.toUpdatePayload().toJson()).not.toHaveProperty('status');
+    expect(UpdateTransactionPayload.toJson(saved.toUpdatePayload())).not.toHaveProperty('status');
   });
 
   it('a picked winter day is its local midnight; a due date can be picked and cleared', async () => {

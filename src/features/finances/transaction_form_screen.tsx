@@ -86,12 +86,12 @@ export class TransactionFormResult implements TransactionFormFields {
 
   toCreatePayload(): CreateTransactionPayload {
     const status: TransactionStatus = this.confirmed ? 'CONFIRMED' : 'PENDING';
-    return new CreateTransactionPayload({ ...this.payloadFields(), status });
+    return { ...this.payloadFields(), status };
   }
 
   /** The update carries no status: confirming is an action of its own. */
   toUpdatePayload(): UpdateTransactionPayload {
-    return new UpdateTransactionPayload(this.payloadFields());
+    return this.payloadFields();
   }
 }
 

@@ -9,20 +9,14 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ShareIcon from '@mui/icons-material/Share';
 import TuneIcon from '@mui/icons-material/Tune';
-import { TransactionTotals, type TransactionFilter } from '../../core/models/finance_models';
+import { Account, TransactionFilter, TransactionTotals } from '../../core/models/finance_models';
 import { bodyFace, palette } from '../../core/theme/app_theme';
 import { formatEuro, periodLabel } from './finance_format';
 import type { FinanceState } from './finance_provider';
 
 // What the header shows, as pure functions of the finance state.
 
-const zeroTotals = TransactionTotals.fromJson({
-  income: 0,
-  expense: 0,
-  transfer: 0,
-  net: 0,
-  count: 0,
-});
+const zeroTotals = TransactionTotals.zero;
 
 export interface HeaderValues {
   readonly scopeLabel: string;
@@ -38,7 +32,10 @@ export function headerValues(state: FinanceState, showGlobal: boolean): HeaderVa
   if (!showGlobal) {
     return { scopeLabel: `Flusso · ${periodLabel(state.filter)}`, headline: totals.net, totals };
   }
-  const balance = state.accounts.reduce((sum, account) => sum + account.currentBalanceValue, 0);
+  const balance = state.accounts.reduce(
+    (sum, account) => sum + Account.currentBalanceValue(account),
+    0,
+  );
   return { scopeLabel: 'Patrimonio · tutti i conti', headline: balance, totals };
 }
 
@@ -274,7 +271,7 @@ export function PeriodRow({
       <Pill
         icon={<CalendarMonthIcon />}
         label={periodLabel(filter)}
-        active={filter.hasPeriod}
+        active={TransactionFilter.hasPeriod(filter)}
         onTap={onPeriod}
         trailing={<ExpandMoreIcon />}
       />

@@ -151,7 +151,7 @@ describe('the header, the filter badge and the card', () => {
   const held: FinanceState = {
     ...FinanceState.initial,
     accounts: accounts.map((a) => Account.fromJson(a)),
-    filter: new TransactionFilter({ months: ['2025-03'] }),
+    filter: TransactionFilter.of({ months: ['2025-03'] }),
   };
 
   it.each([
@@ -167,10 +167,10 @@ describe('the header, the filter badge and the card', () => {
   });
 
   it.each([
-    [new TransactionFilter({ months: ['2025-03'], dateFrom: '2025-03-01T00:00:00.000Z' }), 0],
-    [new TransactionFilter({ status: 'CONFIRMED', categoryId: 'c1' }), 2],
+    [TransactionFilter.of({ months: ['2025-03'], dateFrom: '2025-03-01T00:00:00.000Z' }), 0],
+    [TransactionFilter.of({ status: 'CONFIRMED', categoryId: 'c1' }), 2],
     [
-      new TransactionFilter({ status: 'PENDING', type: 'INCOME', categoryId: 'c', memberId: 'm' }),
+      TransactionFilter.of({ status: 'PENDING', type: 'INCOME', categoryId: 'c', memberId: 'm' }),
       4,
     ],
   ])('the badge counts the criteria, not the period (%#)', (filter, count) => {
