@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { browserAdsSdk, capacitorAdsSdk, type AdsSdk } from './ads';
 import { browserDeepLinks, capacitorDeepLinks, type DeepLinkSource } from './deep_links';
 import { browserDevelopmentStore, capacitorSecureStore, type SecureStore } from './secure_store';
+import {
+  browserFcmTokenSource,
+  capacitorFcmTokenSource,
+  type FcmTokenSource,
+} from './push_messaging';
 import {
   browserStartupServices,
   capacitorStartupServices,
@@ -12,6 +18,8 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly deepLinks: DeepLinkSource;
   readonly startup: StartupServices;
+  readonly messaging: FcmTokenSource;
+  readonly ads: AdsSdk;
 }
 
 let current: Platform | null = null;
@@ -26,12 +34,16 @@ export function platform(): Platform {
           secureStore: capacitorSecureStore(),
           deepLinks: capacitorDeepLinks(),
           startup: capacitorStartupServices(),
+          messaging: capacitorFcmTokenSource(),
+          ads: capacitorAdsSdk(),
         }
       : {
           isNative,
           secureStore: browserDevelopmentStore(),
           deepLinks: browserDeepLinks(),
           startup: browserStartupServices(),
+          messaging: browserFcmTokenSource(),
+          ads: browserAdsSdk(),
         };
   }
   return current;

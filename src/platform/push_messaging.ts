@@ -1,0 +1,118 @@
+/** The messaging service as the app uses it: permission, the device token, its renewals. */
+export interface FcmTokenSource {
+  /** True when notifications may be shown (granted or provisional). */
+  requestPermission(): Promise<boolean>;
+  /** The device's current token, or none. */
+  getToken(): Promise<string | null>;
+  /** Calls the listener with each later token; resolves with the cancellation. */
+  onTokenRefresh(listener: (token: string) => void): Promise<() => Promise<void>>;
+}
+
+interface RegistrationEvents {
+  onToken(token: string): void;
+  onError(error: unknown): void;
+}
+
+/**
+ * Android: Firebase Cloud Messaging through @capacitor/push-notifications, loaded at the first
+ * call. The plugin reports the token of `register()` and every later renewal through the same
+ * "registration" event: a token that a `getToken` waits for goes to it alone, any other new
+ * token to the renewal listeners.
+ */
+export function capacitorFcmTokenSource(): FcmTokenSource {
+  let plugin: Promise<typeof import('@capacitor/push-notifications').PushNotifications> | null =
+    null;
+  const waiting: RegistrationEvents[] = [];
+  const renewals = new Set<(token: string) => void>();
+  let lastToken: string | null = null;
+
+  const load = () =>
+    (plugin ??= import('@capacitor/push-notifications').then(async ({ PushNotifications }) => {
+      await PushNotifications.addListener('registration', ({ value }) => {
+        const waiter = waiting.shift();
+        if (waiter) {
+          lastToken = value;
+          waiter.onToken(value);
+          return;
+        }
+        if (value === lastToken) return;
+        lastToken = value;
+        for (const listener of renewals) listener(value);
+      });
+      await PushNotifications.addListener('registrationError', ({ error }) => {
+        waiting.shift()?.onError(new Error(error));
+      });
+      return PushNotifications;
+    }));
+
+  return {
+    async requestPermission() {
+      const { receive } = await (await load()).requestPermissions();
+      return receive === 'granted';
+    },
+    async getToken() {
+      const notifications = await load();
+      const token = new Promise<string | null>((resolve, reject) =>
+        waiting.push({ onToken: resolve, onError: reject }),
+      );
+      await notifications.register();
+      const value = await token;
+      return value === '' ? null : value;
+    },
+    async onTokenRefresh(listener) {
+      await load();
+      renewals.add(listener);
+      return async () => void renewals.delete(listener);
+    },
+  };
+}
+
+/** The browser build has no messaging service: there is never a token. */
+export function browserFcmTokenSource(): FcmTokenSource {
+  const missing = () => Promise.reject(new Error('no messaging service in the browser'));
+  return {
+    requestPermission: missing,
+    getToken: missing,
+    onTokenRefresh: missing,
+  };
+}
+
+/** Tests: a token, a permission answer, `renew` for a later token, failures by step. */
+export class FakeFcmTokenSource implements FcmTokenSource {
+  token: string | null;
+  granted = true;
+  failing: 'permission' | 'token' | null = null;
+  permissionRequests = 0;
+  private readonly listeners = new Set<(token: string) => void>();
+
+  constructor(token: string | null = 'device-token-1') {
+    this.token = token;
+  }
+
+  /** The subscriptions that are not cancelled. */
+  get subscriptions(): number {
+    return this.listeners.size;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    if (this.failing === 'permission') throw new Error('permission request failed');
+    return this.granted;
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this.failing === 'token') throw new Error('messaging service unavailable');
+    return this.token;
+  }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<() => Promise<void>> {
+    this.listeners.add(listener);
+    return async () => void this.listeners.delete(listener);
+  }
+
+  /** The service issues a new token. */
+  renew(token: string): void {
+    this.token = token;
+    for (const listener of this.listeners) listener(token);
+  }
+}
