@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { apiUrl, heldReply, useMockBackend } from '../../test/http';
+import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { apiClientProvider } from '../../core/network/api_client';
 import { createTestRegistry } from '../../test/registry';
 import { override } from '../../core/state/registry';
 import { secureStoreProvider } from '../../core/storage/auth_storage';
 import { FakeSecureStore } from '../../platform/secure_store';
-import { authProvider } from './auth_provider';
+import { authProvider, type AuthNotifier } from './auth_provider';
 import { serverOnboardingProvider } from '../onboarding/onboarding_provider';
 
 const server = useMockBackend();
@@ -142,6 +142,102 @@ describe('other operations', () => {
     const { auth } = await started({});
     expect(await auth.confirmEmail('a/b?c')).toBe(true);
     expect(path).toBe('/api/auth/confirm/a%2Fb%3Fc');
+  });
+});
+
+describe('the e-mail link operations', () => {
+  const signIn = { accessToken: 'a2', refreshToken: 'r2', user: userJson };
+  const invitation = { familyName: 'Rossi', email: 'anna@casa.it', role: 'member' };
+  const operations = [
+    {
+      name: 'confirmEmail',
+      run: (a: AuthNotifier, code: string) => a.confirmEmail(code),
+      sent: ['GET', '/auth/confirm/a%2Fb', undefined],
+      reply: {},
+      status: 'unauthenticated',
+      own: 'Codice non valido o scaduto',
+    },
+    {
+      name: 'verifyMagicLink',
+      run: (a: AuthNotifier, code: string) => a.verifyMagicLink(code),
+      sent: ['POST', '/auth/magic-link/verify', { token: 'a/b' }],
+      reply: signIn,
+      status: 'authenticated',
+      own: 'Link di accesso non valido o scaduto',
+    },
+    {
+      name: 'resetPassword',
+      run: (a: AuthNotifier, code: string) => a.resetPassword(code, ' Nuova2026 '),
+      sent: ['POST', '/auth/password/reset', { token: 'a/b', newPassword: ' Nuova2026 ' }],
+      reply: {},
+      status: 'unauthenticated',
+      own: 'Link non valido o scaduto',
+    },
+    {
+      name: 'getInvitation',
+      run: (a: AuthNotifier, code: string) => a.getInvitation(code),
+      sent: ['GET', '/auth/invitations/a%2Fb', undefined],
+      reply: invitation,
+      status: 'unauthenticated',
+      own: 'Invito non valido o scaduto',
+    },
+    {
+      name: 'acceptInvitation',
+      run: (a: AuthNotifier, code: string) => a.acceptInvitation(code, 'Anna', 'Casa2026x'),
+      sent: ['POST', '/auth/invitations/a%2Fb/accept', { name: 'Anna', password: 'Casa2026x' }],
+      reply: signIn,
+      status: 'authenticated',
+      own: "Impossibile accettare l'invito",
+    },
+    {
+      name: 'declineInvitation',
+      run: (a: AuthNotifier, code: string) => a.declineInvitation(code),
+      sent: ['POST', '/auth/invitations/a%2Fb/decline', undefined],
+      reply: {},
+      status: 'unauthenticated',
+      own: "Impossibile rifiutare l'invito",
+    },
+  ] as const;
+
+  it.each(operations)('$name sends its call with the code encoded', async (op) => {
+    server.use(http.all(apiUrl('/auth/*'), () => HttpResponse.json(op.reply)));
+    const { auth, store } = await started({});
+    const requests = recordRequests();
+    const result = await op.run(auth, 'a/b');
+    await vi.waitFor(() => expect(requests.sent).toHaveLength(1));
+    const [request] = requests.sent;
+    expect([request.method, request.path, request.body]).toEqual(op.sent);
+    expect(result).toEqual(
+      op.name === 'getInvitation' ? { familyName: 'Rossi', email: 'anna@casa.it' } : true,
+    );
+    expect(auth.state).toMatchObject({ status: op.status, message: null });
+    expect(store.values.get('access_token') ?? null).toBe(
+      op.status === 'authenticated' ? 'a2' : null,
+    );
+  });
+
+  it.each(operations.flatMap((op) => ['.', '..', '   ', ''].map((code) => ({ ...op, code }))))(
+    '$name refuses the code "$code" without a request',
+    async (op) => {
+      const { auth } = await started({});
+      const requests = recordRequests();
+      const result = await op.run(auth, op.code);
+      await flush();
+      expect(requests.sent).toEqual([]);
+      expect(result === false || result === null).toBe(true);
+      expect(auth.state).toEqual({ status: 'unauthenticated', user: null, message: op.own });
+    },
+  );
+
+  it('shows the backend’s message for a used code', async () => {
+    server.use(
+      http.post(apiUrl('/auth/magic-link/verify'), () =>
+        HttpResponse.json({ message: 'Link già usato.' }, { status: 400 }),
+      ),
+    );
+    const { auth } = await started({});
+    expect(await auth.verifyMagicLink('used')).toBe(false);
+    expect(auth.state.message).toBe('Link già usato.');
   });
 });
 

@@ -25,6 +25,14 @@ function sessionTexts(ownText: string): ProblemTexts {
   };
 }
 
+/**
+ * A code of blanks, "." or ".." is no code: as a path segment the dots would be resolved
+ * away ("/auth/confirm/.." is "/auth"), so such a code is refused before any request.
+ */
+export function isRefusedCode(code: string): boolean {
+  return /^\s*\.{0,2}\s*$/.test(code);
+}
+
 /** Busy while an operation runs; a failure signs out with its message. */
 const sessionPhases: RunPhases<AuthState> = {
   begin: (state) => AuthState.withStatus(state, 'loading'),
@@ -72,6 +80,19 @@ export class AuthNotifier extends DataController<AuthState> {
     return result.ok ? result.value : null;
   }
 
+  /** As `perform`, for an operation that carries a code; a refused code fails at once. */
+  private async performWithCode<T>(
+    code: string,
+    ownText: string,
+    call: () => Promise<T>,
+  ): Promise<T | null> {
+    if (isRefusedCode(code)) {
+      this.state = { status: 'unauthenticated', user: null, message: ownText };
+      return null;
+    }
+    return this.perform(ownText, call);
+  }
+
   private settleSignedOut(): true {
     this.state = AuthState.withStatus(this.state, 'unauthenticated');
     return true;
@@ -99,7 +120,7 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async confirmEmail(code: string): Promise<boolean> {
-    const done = await this.perform('Codice non valido o scaduto', async () => {
+    const done = await this.performWithCode(code, 'Codice non valido o scaduto', async () => {
       await this.client.get(authRoutes.confirmEmail(code));
       return this.settleSignedOut();
     });
@@ -123,11 +144,15 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async verifyMagicLink(token: string): Promise<boolean> {
-    const done = await this.perform('Link di accesso non valido o scaduto', async () => {
-      const reply = await this.client.post(authRoutes.verifyMagicLink(), { token });
-      await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
-      return true;
-    });
+    const done = await this.performWithCode(
+      token,
+      'Link di accesso non valido o scaduto',
+      async () => {
+        const reply = await this.client.post(authRoutes.verifyMagicLink(), { token });
+        await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
+        return true;
+      },
+    );
     return done === true;
   }
 
@@ -140,7 +165,7 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async resetPassword(token: string, newPassword: string): Promise<boolean> {
-    const done = await this.perform('Link non valido o scaduto', async () => {
+    const done = await this.performWithCode(token, 'Link non valido o scaduto', async () => {
       await this.client.post(authRoutes.resetPassword(), { token, newPassword });
       return this.settleSignedOut();
     });
@@ -148,7 +173,7 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   getInvitation(token: string): Promise<InvitationInfo | null> {
-    return this.perform('Invito non valido o scaduto', async () => {
+    return this.performWithCode(token, 'Invito non valido o scaduto', async () => {
       const reply = await this.client.get(authRoutes.invitation(token));
       this.settleSignedOut();
       return InvitationInfo.fromJson(reply.data);
@@ -156,7 +181,7 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async acceptInvitation(token: string, name: string, password: string): Promise<boolean> {
-    const done = await this.perform("Impossibile accettare l'invito", async () => {
+    const done = await this.performWithCode(token, "Impossibile accettare l'invito", async () => {
       const reply = await this.client.post(authRoutes.acceptInvitation(token), { name, password });
       await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
       return true;
@@ -165,7 +190,7 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async declineInvitation(token: string): Promise<boolean> {
-    const done = await this.perform("Impossibile rifiutare l'invito", async () => {
+    const done = await this.performWithCode(token, "Impossibile rifiutare l'invito", async () => {
       await this.client.post(authRoutes.declineInvitation(token));
       return this.settleSignedOut();
     });

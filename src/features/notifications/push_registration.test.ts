@@ -10,9 +10,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function registration(source = new FakeFcmTokenSource(), status = 201) {
   server.use(
-    http.post(apiUrl('/notifications/device-tokens'), () =>
-      HttpResponse.json({}, { status }),
-    ),
+    http.post(apiUrl('/notifications/device-tokens'), () => HttpResponse.json({}, { status })),
     http.delete(apiUrl('/notifications/device-tokens'), () =>
       status < 300 ? new HttpResponse(null, { status: 204 }) : HttpResponse.json({}, { status }),
     ),
@@ -41,7 +39,11 @@ describe('push registration', () => {
     await push.clearOnLogout();
 
     // the replaced token stays registered: only the last one is dropped
-    expect(await settled()).toEqual([post('device-token-1'), post('device-token-2'), del('device-token-2')]);
+    expect(await settled()).toEqual([
+      post('device-token-1'),
+      post('device-token-2'),
+      del('device-token-2'),
+    ]);
     expect(source.subscriptions).toBe(0);
   });
 

@@ -11,7 +11,9 @@ export class PushNotificationsService {
   constructor(private readonly client: Pick<AxiosInstance, 'post' | 'delete'>) {}
 
   register(token: string): Promise<boolean> {
-    return this.settled(this.client.post(notificationRoutes.deviceTokens(), { token, platform: 'android' }));
+    return this.settled(
+      this.client.post(notificationRoutes.deviceTokens(), { token, platform: 'android' }),
+    );
   }
 
   unregister(token: string): Promise<boolean> {
