@@ -5,9 +5,11 @@ import {
   noContent,
   objectBody,
   oneOf,
+  notFound,
   requiredText,
   type Router,
 } from './http';
+import { LINK_KINDS, normaliseEmail, type LinkKind } from './store';
 
 export interface LoggedRequest {
   seq: number;
@@ -133,6 +135,8 @@ export class Controls {
 export interface ControlHooks {
   reset(): void;
   links(): unknown;
+  /** Sends a link again with the token given; false when there is nothing to send. */
+  resendLink(kind: LinkKind, email: string, token: string): boolean;
   expireAccessTokens(): number;
 }
 
@@ -154,6 +158,16 @@ export function registerControlRoutes(router: Router, controls: Controls, hooks:
     return noContent();
   });
   router.add('GET', '/__dev/links', () => json(hooks.links()));
+  // Lets a test choose a token with characters that must be encoded on their way.
+  router.add('POST', '/__dev/links', ({ body }) => {
+    const obj = objectBody(body);
+    const kind = oneOf('kind', requiredText(obj, 'kind'), LINK_KINDS);
+    const email = normaliseEmail(requiredText(obj, 'email'));
+    const token = requiredText(obj, 'token', { nonEmpty: true });
+    if (!hooks.resendLink(kind, email, token))
+      throw notFound('Nessun destinatario per questo link.');
+    return created({ kind, email, token });
+  });
   router.add('POST', '/__dev/expire-tokens', () => json({ expired: hooks.expireAccessTokens() }));
 }
 

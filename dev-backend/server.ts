@@ -23,7 +23,7 @@ import {
   type Reply,
 } from './http';
 import { parseMultipart } from './multipart';
-import type { App } from './session';
+import { resendLinkWithToken, type App } from './session';
 import { registerStorageRoutes } from './storage_routes';
 import { createSeededStore, type Store } from './store';
 
@@ -80,6 +80,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerControlRoutes(control, controls, {
     reset,
     links: () => store.links,
+    resendLink: (kind, email, token) => resendLinkWithToken(app, kind, email, token),
     expireAccessTokens: () => {
       for (const session of store.accessTokens.values()) session.expiresAt = now() - 1;
       return store.accessTokens.size;

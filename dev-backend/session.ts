@@ -104,6 +104,34 @@ export function createEmailToken(app: App, kind: EmailToken['kind'], user: UserR
   return token;
 }
 
+/**
+ * Tests only: sends the link of a kind to an address again, with the token given, in place of
+ * the one sent before (the invitation keeps its record). False when there is nothing to send.
+ */
+export function resendLinkWithToken(
+  app: App,
+  kind: LinkKind,
+  email: string,
+  token: string,
+): boolean {
+  const { store } = app;
+  if (kind === 'invitation') {
+    const invitation = [...store.invitations.values()].find((i) => i.email === email);
+    if (!invitation) return false;
+    invitation.token = token;
+    sendLink(app, kind, email, token);
+    return true;
+  }
+  const user = store.userByEmail(email);
+  if (!user) return false;
+  const sent = createEmailToken(app, kind, user);
+  const entry = store.emailTokens.get(sent)!;
+  store.emailTokens.delete(sent);
+  store.emailTokens.set(token, { ...entry, token });
+  sendLink(app, kind, email, token);
+  return true;
+}
+
 /** Takes a single-use e-mail token, or null when it is unknown, of another kind or expired. */
 export function consumeEmailToken(
   app: App,

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
 import { recordRequests } from '../../test/http';
@@ -12,7 +12,7 @@ function Elsewhere() {
 
 /**
  * A session screen at its route with the `token` of the address, in a signed-out app; any
- * other location shows where the screen went. Records the requests sent.
+ * other location shows where the screen went; under StrictMode. Records the requests sent.
  */
 export function showSessionScreen(
   path: string,
@@ -32,6 +32,12 @@ export function showSessionScreen(
     ],
     { initialEntries: [address] },
   );
-  renderInApp(<RouterProvider router={router} />, registry);
+  // the development double effects must not send anything twice
+  renderInApp(
+    <StrictMode>
+      <RouterProvider router={router} />
+    </StrictMode>,
+    registry,
+  );
   return { registry, requests, user: userEvent.setup({ delay: null }) };
 }
