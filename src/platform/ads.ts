@@ -1,3 +1,5 @@
+import { platform } from './platform';
+
 /** A banner's size in logical pixels. */
 export interface BannerSize {
   readonly width: number;
@@ -76,6 +78,11 @@ export function browserAdsSdk(): AdsSdk {
   return {
     showBanner: () => Promise.reject(new Error('no ads SDK in the browser')),
   };
+}
+
+/** The running platform's ads SDK. */
+export function platformAdsSdk(): AdsSdk {
+  return platform().isNative ? capacitorAdsSdk() : browserAdsSdk();
 }
 
 /** Tests: records each request; `load`, `fail` and `resize` play the SDK's events. */

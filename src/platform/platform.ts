@@ -1,12 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { browserAdsSdk, capacitorAdsSdk, type AdsSdk } from './ads';
 import { browserDeepLinks, capacitorDeepLinks, type DeepLinkSource } from './deep_links';
 import { browserDevelopmentStore, capacitorSecureStore, type SecureStore } from './secure_store';
-import {
-  browserFcmTokenSource,
-  capacitorFcmTokenSource,
-  type FcmTokenSource,
-} from './push_messaging';
 import {
   browserStartupServices,
   capacitorStartupServices,
@@ -18,8 +12,6 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly deepLinks: DeepLinkSource;
   readonly startup: StartupServices;
-  readonly messaging: FcmTokenSource;
-  readonly ads: AdsSdk;
 }
 
 let current: Platform | null = null;
@@ -34,16 +26,12 @@ export function platform(): Platform {
           secureStore: capacitorSecureStore(),
           deepLinks: capacitorDeepLinks(),
           startup: capacitorStartupServices(),
-          messaging: capacitorFcmTokenSource(),
-          ads: capacitorAdsSdk(),
         }
       : {
           isNative,
           secureStore: browserDevelopmentStore(),
           deepLinks: browserDeepLinks(),
           startup: browserStartupServices(),
-          messaging: browserFcmTokenSource(),
-          ads: browserAdsSdk(),
         };
   }
   return current;

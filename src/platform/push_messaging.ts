@@ -1,3 +1,5 @@
+import { platform } from './platform';
+
 /** The messaging service as the app uses it: permission, the device token, its renewals. */
 export interface FcmTokenSource {
   /** True when notifications may be shown (granted or provisional). */
@@ -75,6 +77,11 @@ export function browserFcmTokenSource(): FcmTokenSource {
     getToken: missing,
     onTokenRefresh: missing,
   };
+}
+
+/** The running platform's messaging service. */
+export function platformFcmTokenSource(): FcmTokenSource {
+  return platform().isNative ? capacitorFcmTokenSource() : browserFcmTokenSource();
 }
 
 /** Tests: a token, a permission answer, `renew` for a later token, failures by step. */

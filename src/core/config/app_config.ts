@@ -9,14 +9,6 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((part) => part.length > 0);
 }
 
-/** "true" or "false"; anything else (or nothing) leaves the choice to the platform. */
-function flag(value: string | undefined): boolean | null {
-  const text = value?.trim().toLowerCase();
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  return null;
-}
-
 export const appConfig = {
   /** The backend's base URL; its path ends in "/api". In development Vite proxies "/api". */
   apiBaseUrl: (env.VITE_API_BASE_URL as string | undefined) || '/api',
@@ -24,7 +16,5 @@ export const appConfig = {
   appLinkSchemes: list(env.VITE_APP_LINK_SCHEMES as string | undefined, ['https', 'casuro']),
   appLinkHosts: list(env.VITE_APP_LINK_HOSTS as string | undefined, ['app.casuro.it', 'casuro']),
   adUnitId: (env.VITE_AD_UNIT_ID as string | undefined) || 'ca-app-pub-3940256099942544/9214589741',
-  /** Whether the ad banner shows; none: on in the Android build, off in the browser build. */
-  showAds: flag(env.VITE_SHOW_ADS as string | undefined),
   versionLabel: (env.VITE_VERSION_LABEL as string | undefined) || 'v2026.06.02.0029',
 } as const;

@@ -1,5 +1,6 @@
 import { FakeAdsSdk } from '../../platform/ads';
 import { AdBannerState, footHeight } from './ad_banner_state';
+import { showAdsSetting } from './ads_provider';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -89,5 +90,18 @@ describe('AdBannerState', () => {
     state.update(true, 400);
     await flush();
     expect([sdk.requests.length, footHeight(state.state)]).toEqual([0, 0]);
+  });
+});
+
+describe('showAdsSetting', () => {
+  it.each([
+    [undefined, true, true],
+    [undefined, false, false],
+    ['', true, true],
+    [' TRUE ', false, true],
+    ['false', true, false],
+    ['si', false, false],
+  ])('%j on a native build %s gives %s', (value, isNative, shown) => {
+    expect(showAdsSetting(value, isNative)).toBe(shown);
   });
 });

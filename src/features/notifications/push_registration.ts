@@ -2,8 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../core/network/api_client';
 import { isHttpClientError } from '../../core/network/http_error';
 import { provider } from '../../core/state/registry';
-import { platform } from '../../platform/platform';
-import type { FcmTokenSource } from '../../platform/push_messaging';
+import { platformFcmTokenSource, type FcmTokenSource } from '../../platform/push_messaging';
 import { notificationRoutes } from './notification_routes';
 
 /** The backend's device-token endpoints; each answers whether the backend took the call. */
@@ -108,7 +107,7 @@ export class PushRegistrationController {
 
 export const fcmTokenSourceProvider = provider<FcmTokenSource>(
   'fcmTokenSourceProvider',
-  () => platform().messaging,
+  platformFcmTokenSource,
 );
 
 export const pushNotificationsServiceProvider = provider(
