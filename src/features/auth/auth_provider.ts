@@ -74,23 +74,21 @@ export class AuthNotifier extends DataController<AuthState> {
     }
   }
 
-  /** The shared pattern of the backend operations, each with its own text. */
-  private async perform<T>(ownText: string, call: () => Promise<T>): Promise<T | null> {
-    const result = await this.run(call, undefined, { texts: sessionTexts(ownText) });
-    return result.ok ? result.value : null;
-  }
-
-  /** As `perform`, for an operation that carries a code; a refused code fails at once. */
-  private async performWithCode<T>(
-    code: string,
+  /**
+   * The shared pattern of the backend operations, each with its own text; an operation that
+   * carries a code fails at once with a refused one.
+   */
+  private async perform<T>(
     ownText: string,
     call: () => Promise<T>,
+    code?: string,
   ): Promise<T | null> {
-    if (isRefusedCode(code)) {
+    if (code !== undefined && isRefusedCode(code)) {
       this.state = { status: 'unauthenticated', user: null, message: ownText };
       return null;
     }
-    return this.perform(ownText, call);
+    const result = await this.run(call, undefined, { texts: sessionTexts(ownText) });
+    return result.ok ? result.value : null;
   }
 
   private settleSignedOut(): true {
@@ -120,10 +118,14 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async confirmEmail(code: string): Promise<boolean> {
-    const done = await this.performWithCode(code, 'Codice non valido o scaduto', async () => {
-      await this.client.get(authRoutes.confirmEmail(code));
-      return this.settleSignedOut();
-    });
+    const done = await this.perform(
+      'Codice non valido o scaduto',
+      async () => {
+        await this.client.get(authRoutes.confirmEmail(code));
+        return this.settleSignedOut();
+      },
+      code,
+    );
     return done === true;
   }
 
@@ -144,14 +146,14 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async verifyMagicLink(token: string): Promise<boolean> {
-    const done = await this.performWithCode(
-      token,
+    const done = await this.perform(
       'Link di accesso non valido o scaduto',
       async () => {
         const reply = await this.client.post(authRoutes.verifyMagicLink(), { token });
         await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
         return true;
       },
+      token,
     );
     return done === true;
   }
@@ -165,35 +167,54 @@ export class AuthNotifier extends DataController<AuthState> {
   }
 
   async resetPassword(token: string, newPassword: string): Promise<boolean> {
-    const done = await this.performWithCode(token, 'Link non valido o scaduto', async () => {
-      await this.client.post(authRoutes.resetPassword(), { token, newPassword });
-      return this.settleSignedOut();
-    });
+    const done = await this.perform(
+      'Link non valido o scaduto',
+      async () => {
+        await this.client.post(authRoutes.resetPassword(), { token, newPassword });
+        return this.settleSignedOut();
+      },
+      token,
+    );
     return done === true;
   }
 
   getInvitation(token: string): Promise<InvitationInfo | null> {
-    return this.performWithCode(token, 'Invito non valido o scaduto', async () => {
-      const reply = await this.client.get(authRoutes.invitation(token));
-      this.settleSignedOut();
-      return InvitationInfo.fromJson(reply.data);
-    });
+    return this.perform(
+      'Invito non valido o scaduto',
+      async () => {
+        const reply = await this.client.get(authRoutes.invitation(token));
+        this.settleSignedOut();
+        return InvitationInfo.fromJson(reply.data);
+      },
+      token,
+    );
   }
 
   async acceptInvitation(token: string, name: string, password: string): Promise<boolean> {
-    const done = await this.performWithCode(token, "Impossibile accettare l'invito", async () => {
-      const reply = await this.client.post(authRoutes.acceptInvitation(token), { name, password });
-      await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
-      return true;
-    });
+    const done = await this.perform(
+      "Impossibile accettare l'invito",
+      async () => {
+        const reply = await this.client.post(authRoutes.acceptInvitation(token), {
+          name,
+          password,
+        });
+        await this.applyAuthResponse(AuthResponse.fromJson(reply.data));
+        return true;
+      },
+      token,
+    );
     return done === true;
   }
 
   async declineInvitation(token: string): Promise<boolean> {
-    const done = await this.performWithCode(token, "Impossibile rifiutare l'invito", async () => {
-      await this.client.post(authRoutes.declineInvitation(token));
-      return this.settleSignedOut();
-    });
+    const done = await this.perform(
+      "Impossibile rifiutare l'invito",
+      async () => {
+        await this.client.post(authRoutes.declineInvitation(token));
+        return this.settleSignedOut();
+      },
+      token,
+    );
     return done === true;
   }
 
