@@ -33,6 +33,9 @@ describe('app links', () => {
   beforeEach(() => {
     server.use(
       http.get(apiUrl('/auth/invitations/:token'), () => HttpResponse.json({}, { status: 404 })),
+      // the link screens act on their token at once
+      http.get(apiUrl('/auth/confirm/:code'), () => HttpResponse.json({}, { status: 400 })),
+      http.post(apiUrl('/auth/magic-link/verify'), () => HttpResponse.json({}, { status: 400 })),
     );
   });
 
