@@ -59,7 +59,17 @@ const servers = [
   spawn('npx', ['tsx', 'dev-backend/main.ts'], { env, stdio: 'ignore', detached: true }),
   spawn(
     'npx',
-    ['vite', 'preview', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+    // Another preview of this tree (the end-to-end tests, say) may be running on its own port.
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
     { env, stdio: 'ignore', detached: true },
   ),
 ];

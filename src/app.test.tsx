@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { deepLinkSourceProvider, CasuroApp } from './app';
+import { CasuroApp } from './app';
+import { deepLinkSourceProvider } from './core/platform_services';
 import { routerHistoryProvider } from './core/router/app_router';
 import { routerProvider } from './features/shell/app_routes';
 import { override } from './core/state/registry';

@@ -2,19 +2,13 @@ import { useEffect, useMemo, useRef } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { RouterProvider } from 'react-router';
+import { deepLinkSourceProvider } from './core/platform_services';
 import { appLinkLocation, appLinkOrigins } from './core/router/app_links';
 import { routerProvider } from './features/shell/app_routes';
-import { provider } from './core/state/registry';
 import { useRead, useWatch } from './core/state/registry_scope';
 import { CasuroTheme } from './core/theme/app_theme';
 import { platform } from './platform/platform';
-import type { DeepLinkSource } from './platform/deep_links';
 import { ModalHost } from './shared/widgets/modal_host';
-
-export const deepLinkSourceProvider = provider<DeepLinkSource>(
-  'deepLinkSourceProvider',
-  () => platform().deepLinks,
-);
 
 function ownOrigin(): string | null {
   return typeof window === 'undefined' ? null : window.location.origin;

@@ -8,12 +8,13 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import { CasuroApp } from './app';
+import { startupServicesProvider } from './core/platform_services';
 import { createRegistry } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
-import { platform } from './platform/platform';
 
 async function main(): Promise<void> {
-  const { startup } = platform();
+  const registry = createRegistry();
+  const startup = registry.read(startupServicesProvider);
   try {
     await startup.initFirebase();
   } catch {
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   startup.initAds().catch(() => undefined);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <RegistryScope registry={createRegistry()}>
+      <RegistryScope registry={registry}>
         <CasuroApp />
       </RegistryScope>
     </StrictMode>,

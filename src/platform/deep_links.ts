@@ -6,14 +6,15 @@ export interface DeepLinkSource {
 }
 
 export function capacitorDeepLinks(): DeepLinkSource {
-  const app = import('@capacitor/app').then((m) => m.App);
+  let loaded: Promise<typeof import('@capacitor/app').App> | null = null;
+  const app = () => (loaded ??= import('@capacitor/app').then((m) => m.App));
   return {
     async getLaunchUrl() {
-      const launch = await (await app).getLaunchUrl();
+      const launch = await (await app()).getLaunchUrl();
       return launch?.url ?? null;
     },
     async onUrl(listener) {
-      const handle = await (await app).addListener('appUrlOpen', (event) => listener(event.url));
+      const handle = await (await app()).addListener('appUrlOpen', (event) => listener(event.url));
       return () => void handle.remove();
     },
   };

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 
 /** One file handed to the system share sheet. */
 export interface SharedFile {
@@ -124,7 +124,7 @@ export function browserFileShare(host: BrowserShareHost = pageHost()): FileShare
 
 /** The implementation of the platform the app runs on. */
 export function platformFileShare(): FileShare {
-  return Capacitor.isNativePlatform() ? capacitorFileShare() : browserFileShare();
+  return isNativeShell() ? capacitorFileShare() : browserFileShare();
 }
 
 /** Records what was shared; `failing` makes every call reject. */

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 import { browserDeepLinks, capacitorDeepLinks, type DeepLinkSource } from './deep_links';
+import { browserFileShare, capacitorFileShare, type FileShare } from './file_share';
 import { browserDevelopmentStore, capacitorSecureStore, type SecureStore } from './secure_store';
 import {
   browserStartupServices,
@@ -11,6 +12,7 @@ export interface Platform {
   readonly isNative: boolean;
   readonly secureStore: SecureStore;
   readonly deepLinks: DeepLinkSource;
+  readonly fileShare: FileShare;
   readonly startup: StartupServices;
 }
 
@@ -19,18 +21,20 @@ let current: Platform | null = null;
 /** The services of the platform the app runs on, chosen once. */
 export function platform(): Platform {
   if (!current) {
-    const isNative = Capacitor.isNativePlatform();
+    const isNative = isNativeShell();
     current = isNative
       ? {
           isNative,
           secureStore: capacitorSecureStore(),
           deepLinks: capacitorDeepLinks(),
+          fileShare: capacitorFileShare(),
           startup: capacitorStartupServices(),
         }
       : {
           isNative,
           secureStore: browserDevelopmentStore(),
           deepLinks: browserDeepLinks(),
+          fileShare: browserFileShare(),
           startup: browserStartupServices(),
         };
   }

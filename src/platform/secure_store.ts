@@ -7,17 +7,20 @@ export interface SecureStore {
 
 /** Android: the keystore-backed plugin (AES-GCM key in the Android Keystore). */
 export function capacitorSecureStore(): SecureStore {
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  let loaded: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | null =
+    null;
+  const plugin = () =>
+    (loaded ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage));
   return {
     async get(key) {
-      const value = await (await plugin).getItem(key);
+      const value = await (await plugin()).getItem(key);
       return value ?? null;
     },
     async set(key, value) {
-      await (await plugin).setItem(key, value);
+      await (await plugin()).setItem(key, value);
     },
     async remove(key) {
-      await (await plugin).removeItem(key);
+      await (await plugin()).removeItem(key);
     },
   };
 }

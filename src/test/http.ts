@@ -1,6 +1,9 @@
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, onTestFinished } from 'vitest';
 import { appConfig } from '../core/config/app_config';
+// The app loads its HTTP client at the first call; tests hold it from the start, so that the
+// ticks they wait for are the calls', not a module load.
+import '../core/network/api_client';
 
 let activeServer: SetupServer | null = null;
 

@@ -1,5 +1,5 @@
 import { override, createRegistry, type Override, type Registry } from '../core/state/registry';
-import { secureStoreProvider } from '../core/storage/auth_storage';
+import { secureStoreProvider } from '../core/platform_services';
 import { FakeSecureStore } from '../platform/secure_store';
 
 /** A registry whose secure store is in memory; `values` seeds it. */

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform';
+import { secureStoreProvider } from '../platform_services';
 import type { SecureStore } from '../../platform/secure_store';
 import { provider } from '../state/registry';
 
@@ -138,11 +138,6 @@ export class AuthStorage {
     if (failures.length > 0) throw failures[0];
   }
 }
-
-export const secureStoreProvider = provider<SecureStore>(
-  'secureStoreProvider',
-  () => platform().secureStore,
-);
 
 export const authStorageProvider = provider(
   'authStorageProvider',

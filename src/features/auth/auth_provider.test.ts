@@ -3,7 +3,7 @@ import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/ht
 import { apiClientProvider } from '../../core/network/api_client';
 import { createTestRegistry } from '../../test/registry';
 import { override } from '../../core/state/registry';
-import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { secureStoreProvider } from '../../core/platform_services';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { authProvider, type AuthNotifier } from './auth_provider';
 import { serverOnboardingProvider } from '../onboarding/onboarding_provider';

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   AuthResponse,
   AuthState,
@@ -6,8 +5,8 @@ import {
   User,
   isAdminRole,
 } from '../../core/models/auth_models';
-import { apiClientProvider } from '../../core/network/api_client';
 import type { ProblemTexts } from '../../core/network/api_problem';
+import { lazyApiClientProvider, type HttpCalls } from '../../core/network/lazy_api_client';
 import { DataController, type RunPhases } from '../../core/state/controller';
 import { controllerProvider, provider } from '../../core/state/registry';
 import { AuthStorage, authStorageProvider } from '../../core/storage/auth_storage';
@@ -43,7 +42,7 @@ const sessionPhases: RunPhases<AuthState> = {
 /** The session controller: the one `AuthState` of the app. */
 export class AuthNotifier extends DataController<AuthState> {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpCalls,
     private readonly storage: AuthStorage,
   ) {
     super(AuthState.initial, sessionPhases, sessionTexts('Errore di accesso'));
@@ -281,7 +280,7 @@ export function withDeadline<T>(call: Promise<T>, ms: number): Promise<T | undef
 
 export const authProvider = controllerProvider<AuthNotifier, AuthState>('authProvider', (ref) => {
   const storage = ref.watch(authStorageProvider);
-  return new AuthNotifier(ref.watch(apiClientProvider).client, storage);
+  return new AuthNotifier(ref.watch(lazyApiClientProvider), storage);
 });
 
 /** True for "admin" and "super_admin". */

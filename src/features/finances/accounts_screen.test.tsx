@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { createRegistry, override } from '../../core/state/registry';
-import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { secureStoreProvider } from '../../core/platform_services';
 import type { FakeSecureStore } from '../../platform/secure_store';
 import { buildAccount, buildUser } from '../../test/builders';
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';

@@ -1,5 +1,5 @@
 import { OnboardingState } from '../../core/models/auth_models';
-import { apiClientProvider } from '../../core/network/api_client';
+import { lazyApiClientProvider } from '../../core/network/lazy_api_client';
 import { Controller } from '../../core/state/controller';
 import {
   controllerProvider,
@@ -21,7 +21,7 @@ export const serverOnboardingProvider = futureProvider<OnboardingState | null>(
   'serverOnboardingProvider',
   async (ref) => {
     if (ref.watch(authProvider).status !== 'authenticated') return null;
-    const client = ref.watch(apiClientProvider).client;
+    const client = ref.watch(lazyApiClientProvider);
     try {
       const reply = await client.get(onboardingRoutes.onboarding());
       return OnboardingState.fromJson(reply.data);
