@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { RegistryScope } from '../../core/state/registry_scope';
 import { CasuroTheme } from '../../core/theme/app_theme';
 import { override } from '../../core/state/registry';
-import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { secureStoreProvider } from '../../core/platform_services';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { createTestRegistry } from '../../test/registry';
 import { OnboardingScreen } from './onboarding_screen';
