@@ -1,3 +1,4 @@
+import type { BackButton } from '../platform/back_button';
 import type { DeepLinkSource } from '../platform/deep_links';
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
@@ -20,4 +21,9 @@ export const deepLinkSourceProvider = provider<DeepLinkSource>(
 export const startupServicesProvider = provider<StartupServices>(
   'startupServicesProvider',
   () => platform().startup,
+);
+
+export const backButtonProvider = provider<BackButton>(
+  'backButtonProvider',
+  () => platform().backButton,
 );

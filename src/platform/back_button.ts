@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
  * The system back button. While the app has taken it over, each press calls the app's
  * handler; otherwise the platform does its own back (the WebView's history on Android, the
@@ -90,11 +88,6 @@ export function browserBackButton(host: BrowserHistoryHost = window): BackButton
     locationChanged: ensureGuard,
     async toBackground() {},
   };
-}
-
-/** The implementation of the platform the app runs on. */
-export function platformBackButton(): BackButton {
-  return Capacitor.isNativePlatform() ? capacitorBackButton() : browserBackButton();
 }
 
 /** Tests: `press` is one back press; what the app did with it is counted. */

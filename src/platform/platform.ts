@@ -1,4 +1,4 @@
-import { isNativeShell } from './native_shell';
+import { browserBackButton, capacitorBackButton, type BackButton } from './back_button';
 import { browserDeepLinks, capacitorDeepLinks, type DeepLinkSource } from './deep_links';
 import { browserFileShare, capacitorFileShare, type FileShare } from './file_share';
 import { browserDevelopmentStore, capacitorSecureStore, type SecureStore } from './secure_store';
@@ -7,12 +7,14 @@ import {
   capacitorStartupServices,
   type StartupServices,
 } from './startup_services';
+import { isNativeShell } from './native_shell';
 
 export interface Platform {
   readonly isNative: boolean;
   readonly secureStore: SecureStore;
   readonly deepLinks: DeepLinkSource;
   readonly fileShare: FileShare;
+  readonly backButton: BackButton;
   readonly startup: StartupServices;
 }
 
@@ -28,6 +30,7 @@ export function platform(): Platform {
           secureStore: capacitorSecureStore(),
           deepLinks: capacitorDeepLinks(),
           fileShare: capacitorFileShare(),
+          backButton: capacitorBackButton(),
           startup: capacitorStartupServices(),
         }
       : {
@@ -35,6 +38,7 @@ export function platform(): Platform {
           secureStore: browserDevelopmentStore(),
           deepLinks: browserDeepLinks(),
           fileShare: browserFileShare(),
+          backButton: browserBackButton(),
           startup: browserStartupServices(),
         };
   }

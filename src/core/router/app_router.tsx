@@ -8,8 +8,9 @@ import {
   useSearchParams,
   type RouteObject,
 } from 'react-router';
+import { backButtonProvider } from '../platform_services';
 import { provider, type Provider, type Ref } from '../state/registry';
-import { backButtonProvider, backChain } from './back_chain';
+import { backChain } from './back_chain';
 import { ShellHost, type ShellBranch, type ShellNavigation } from './shell_host';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;

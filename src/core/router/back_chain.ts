@@ -1,5 +1,4 @@
-import { platformBackButton, type BackButton } from '../../platform/back_button';
-import { provider } from '../state/registry';
+import type { BackButton } from '../../platform/back_button';
 
 /**
  * What a layer did with a back press: took it, let the next layer have it, or asks the
@@ -75,7 +74,3 @@ export class BackChain {
 
 /** The app's chain: the modal host and the shell add their layers to it. */
 export const backChain = new BackChain();
-
-export const backButtonProvider = provider<BackButton>('backButtonProvider', () =>
-  platformBackButton(),
-);

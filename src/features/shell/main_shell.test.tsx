@@ -5,7 +5,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { RouterProvider } from 'react-router';
 import { routerHistoryProvider } from '../../core/router/app_router';
 import { routerProvider } from './app_routes';
-import { backButtonProvider } from '../../core/router/back_chain';
+import { backButtonProvider } from '../../core/platform_services';
 import { override } from '../../core/state/registry';
 import { RegistryScope } from '../../core/state/registry_scope';
 import { CasuroTheme } from '../../core/theme/app_theme';
