@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { User } from '../../core/models/auth_models';
 import { Account } from '../../core/models/finance_models';
 import { override } from '../../core/state/registry';
-import { secureStoreProvider } from '../../core/storage/auth_storage';
+import { secureStoreProvider } from '../../core/platform_services';
 import { FakeSecureStore } from '../../platform/secure_store';
 import {
   buildAccount,
