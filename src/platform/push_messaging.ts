@@ -54,10 +54,18 @@ export function capacitorFcmTokenSource(): FcmTokenSource {
     },
     async getToken() {
       const notifications = await load();
-      const token = new Promise<string | null>((resolve, reject) =>
-        waiting.push({ onToken: resolve, onError: reject }),
-      );
-      await notifications.register();
+      let waiter!: RegistrationEvents;
+      const token = new Promise<string>((resolve, reject) => {
+        waiter = { onToken: resolve, onError: reject };
+      });
+      waiting.push(waiter);
+      try {
+        await notifications.register();
+      } catch (error) {
+        // no event follows a refused call: a later token must not land in this wait
+        waiting.splice(waiting.indexOf(waiter), 1);
+        throw error;
+      }
       const value = await token;
       return value === '' ? null : value;
     },
