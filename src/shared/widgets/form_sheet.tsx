@@ -16,6 +16,8 @@ export interface FormSheetProps {
   readonly onSubmit: () => void;
   /** The submit button shows its spinner and takes no taps. */
   readonly busy?: boolean;
+  /** The submit button takes no taps, without a spinner. */
+  readonly submitDisabled?: boolean;
   /** The fields, top to bottom. */
   readonly children: ReactNode;
 }
@@ -28,6 +30,7 @@ export function FormSheet({
   submitLabel,
   onSubmit,
   busy = false,
+  submitDisabled = false,
   children,
 }: FormSheetProps) {
   return (
@@ -44,7 +47,11 @@ export function FormSheet({
           )}
         </Box>
         {children}
-        <CasuroButton label={submitLabel} onPressed={onSubmit} loading={busy} />
+        <CasuroButton
+          label={submitLabel}
+          onPressed={submitDisabled ? undefined : onSubmit}
+          loading={busy}
+        />
       </Box>
     </CasuroForm>
   );

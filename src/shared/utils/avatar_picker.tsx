@@ -1,0 +1,66 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { provider, type Provider } from '../../core/state/registry';
+import { palette } from '../../core/theme/app_theme';
+import {
+  platformPhotoPicker,
+  type PhotoPicker,
+  type PhotoSource,
+} from '../../platform/photo_picker';
+import { showSheet } from '../widgets/bottom_sheet';
+
+export const photoPickerProvider = provider<PhotoPicker>('photoPickerProvider', () =>
+  platformPhotoPicker(),
+);
+
+type Read = <T>(provider: Provider<T>) => T;
+
+/** Whether the screen that started the flow is still shown. */
+export interface StillShown {
+  readonly current: boolean;
+}
+
+const sources: readonly { source: PhotoSource; text: string; Icon: typeof PhotoCameraIcon }[] = [
+  { source: 'camera', text: 'Scatta una foto', Icon: PhotoCameraIcon },
+  { source: 'gallery', text: 'Scegli dalla galleria', Icon: PhotoLibraryIcon },
+];
+
+function chooseSource(): Promise<PhotoSource | undefined> {
+  return showSheet<PhotoSource>((close) => (
+    <List sx={{ pb: 2 }}>
+      {sources.map(({ source, text, Icon }) => (
+        <ListItemButton key={source} onClick={() => close(source)}>
+          <ListItemIcon>
+            <Icon sx={{ color: palette.primary }} />
+          </ListItemIcon>
+          <ListItemText primary={text} />
+        </ListItemButton>
+      ))}
+    </List>
+  ));
+}
+
+/**
+ * The avatar flow: camera or gallery, then the crop page. Gives the JPEG bytes of the square
+ * under the circular frame, or none when the user stops at any step.
+ */
+export async function pickAndCropAvatar(
+  read: Read,
+  shown: StillShown,
+): Promise<Uint8Array<ArrayBuffer> | null> {
+  const source = await chooseSource();
+  if (source === undefined || !shown.current) return null;
+  // A picker that cannot open (no camera, permission refused) stops the flow like a cancel.
+  const photo = await read(photoPickerProvider)
+    .pick(source)
+    .catch(() => null);
+  if (photo === null || !shown.current) return null;
+  // The cropper's code arrives only with its page.
+  const page = await import('../widgets/avatar_crop_page').catch(() => null);
+  if (page === null || !shown.current) return null;
+  return (await page.showAvatarCropPage(photo.bytes, photo.mimeType)) ?? null;
+}
