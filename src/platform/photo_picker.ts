@@ -105,7 +105,7 @@ export function browserPhotoPicker(host: BrowserPhotoHost = pageHost()): PhotoPi
         const input = host.document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
-        if (source === 'camera') input.capture = 'environment';
+        if (source === 'camera') input.setAttribute('capture', 'environment');
         input.style.display = 'none';
         input.dataset.photoSource = source;
         let settled = false;
