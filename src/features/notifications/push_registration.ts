@@ -1,8 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { apiClientProvider } from '../../core/network/api_client';
 import { isHttpClientError } from '../../core/network/http_error';
-import { provider } from '../../core/state/registry';
-import { platformFcmTokenSource, type FcmTokenSource } from '../../platform/push_messaging';
+import type { FcmTokenSource } from '../../platform/push_messaging';
 import { notificationRoutes } from './notification_routes';
 
 /** The backend's device-token endpoints; each answers whether the backend took the call. */
@@ -104,22 +102,3 @@ export class PushRegistrationController {
     if (cancel) await cancel();
   }
 }
-
-export const fcmTokenSourceProvider = provider<FcmTokenSource>(
-  'fcmTokenSourceProvider',
-  platformFcmTokenSource,
-);
-
-export const pushNotificationsServiceProvider = provider(
-  'pushNotificationsServiceProvider',
-  (ref) => new PushNotificationsService(ref.watch(apiClientProvider).client),
-);
-
-export const pushRegistrationProvider = provider(
-  'pushRegistrationProvider',
-  (ref) =>
-    new PushRegistrationController(
-      ref.watch(fcmTokenSourceProvider),
-      ref.watch(pushNotificationsServiceProvider),
-    ),
-);

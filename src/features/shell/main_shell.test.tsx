@@ -6,15 +6,17 @@ import { RouterProvider } from 'react-router';
 import { routerHistoryProvider } from '../../core/router/app_router';
 import { routerProvider } from './app_routes';
 import { backButtonProvider } from '../../core/platform_services';
-import { override } from '../../core/state/registry';
+import { override, type Override } from '../../core/state/registry';
 import { RegistryScope } from '../../core/state/registry_scope';
 import { CasuroTheme } from '../../core/theme/app_theme';
 import { FakeBackButton } from '../../platform/back_button';
+import { FakeFcmTokenSource } from '../../platform/push_messaging';
 import { ModalHost } from '../../shared/widgets/modal_host';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
 import { familyProvider } from '../family/family_provider';
+import { fcmTokenSourceProvider } from '../notifications/push_registration_provider';
 import { financeProvider } from '../finances/finance_provider';
 import { scheduleProvider } from '../schedule/schedule_provider';
 import { initial, MainShell } from './main_shell';
@@ -36,9 +38,13 @@ function backendUser(fields: { role?: string; name?: string; avatarUrl?: string 
   };
 }
 
-async function showShell(currentIndex: number, user = backendUser()) {
+async function showShell(
+  currentIndex: number,
+  user = backendUser(),
+  overrides: readonly Override[] = [],
+) {
   server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(user)));
-  const { registry } = createTestRegistry(session);
+  const { registry } = createTestRegistry(session, overrides);
   const goBranch = vi.fn();
   render(
     <RegistryScope registry={registry}>
@@ -299,5 +305,42 @@ describe('back button in the signed-in app', () => {
     // with the form gone, the next press leaves the section for Home
     await act(() => button.press());
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'), long);
+  });
+});
+
+describe('push registration in the shell', () => {
+  it('registers after the first frame and unregisters at logout while the token is stored', async () => {
+    const calls: string[] = [];
+    const record = async ({ request }: { request: Request }) => {
+      const body = await request.text();
+      const bearer = request.headers.get('Authorization') ?? 'no bearer';
+      calls.push(`${request.method} ${new URL(request.url).pathname} ${body} ${bearer}`);
+      return request.method === 'DELETE'
+        ? new HttpResponse(null, { status: 204 })
+        : HttpResponse.json({}, { status: 201 });
+    };
+    server.use(
+      http.post(apiUrl('/notifications/device-tokens'), record),
+      http.delete(apiUrl('/notifications/device-tokens'), record),
+      http.post(apiUrl('/auth/logout'), async (info) => {
+        await record(info);
+        return HttpResponse.json({});
+      }),
+    );
+    const source = new FakeFcmTokenSource('tok-1');
+    const { u, openDrawer } = await showShell(0, backendUser(), [
+      override(fcmTokenSourceProvider, source),
+    ]);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+
+    await u.click(within(await openDrawer()).getByText('Esci'));
+
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls).toEqual([
+      'POST /api/notifications/device-tokens {"token":"tok-1","platform":"android"} Bearer acc',
+      'DELETE /api/notifications/device-tokens {"token":"tok-1"} Bearer acc',
+      'POST /api/auth/logout {"refreshToken":"ref"} Bearer acc',
+    ]);
+    expect(source.subscriptions).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ import {
   withDeadline,
 } from '../auth/auth_provider';
 import { defaultAccountProvider } from '../finances/default_account_provider';
-import { pushRegistrationProvider } from '../notifications/push_registration';
+import { pushRegistrationProvider } from '../notifications/push_registration_provider';
 import { resetFamilyData } from './family_data_providers';
 import {
   familySectionIndex,
