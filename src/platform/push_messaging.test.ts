@@ -1,4 +1,4 @@
-import { capacitorFcmTokenSource } from './push_messaging';
+import { FirebaseFcmTokenSource } from './push_messaging';
 
 // The plugin's "registration" event carries both the token of register() and each renewal.
 const plugin = vi.hoisted(() => {
@@ -24,12 +24,12 @@ vi.mock('@capacitor/push-notifications', () => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('capacitorFcmTokenSource', () => {
+describe('FirebaseFcmTokenSource', () => {
   it('gives the token of a registration to its wait and later new tokens to the listeners', async () => {
     plugin.register.mockImplementation(async () => {
       setTimeout(() => plugin.emit('registration', { value: 't1' }), 0);
     });
-    const source = capacitorFcmTokenSource();
+    const source = new FirebaseFcmTokenSource();
     const renewed: string[] = [];
     await source.onTokenRefresh((token) => renewed.push(token));
 
@@ -42,7 +42,7 @@ describe('capacitorFcmTokenSource', () => {
   });
 
   it('fails a wait on a registration error, and a refused call leaves no wait behind', async () => {
-    const source = capacitorFcmTokenSource();
+    const source = new FirebaseFcmTokenSource();
     const renewed: string[] = [];
     await source.onTokenRefresh((token) => renewed.push(token));
 

@@ -21,60 +21,63 @@ interface RegistrationEvents {
  * "registration" event: a token that a `getToken` waits for goes to it alone, any other new
  * token to the renewal listeners.
  */
-export function capacitorFcmTokenSource(): FcmTokenSource {
-  let plugin: Promise<typeof import('@capacitor/push-notifications').PushNotifications> | null =
+export class FirebaseFcmTokenSource implements FcmTokenSource {
+  private plugin: Promise<typeof import('@capacitor/push-notifications').PushNotifications> | null =
     null;
-  const waiting: RegistrationEvents[] = [];
-  const renewals = new Set<(token: string) => void>();
-  let lastToken: string | null = null;
+  private readonly waiting: RegistrationEvents[] = [];
+  private readonly renewals = new Set<(token: string) => void>();
+  private lastToken: string | null = null;
 
-  const load = () =>
-    (plugin ??= import('@capacitor/push-notifications').then(async ({ PushNotifications }) => {
-      await PushNotifications.addListener('registration', ({ value }) => {
-        const waiter = waiting.shift();
-        if (waiter) {
-          lastToken = value;
-          waiter.onToken(value);
-          return;
-        }
-        if (value === lastToken) return;
-        lastToken = value;
-        for (const listener of renewals) listener(value);
-      });
-      await PushNotifications.addListener('registrationError', ({ error }) => {
-        waiting.shift()?.onError(new Error(error));
-      });
-      return PushNotifications;
-    }));
+  private load() {
+    return (this.plugin ??= import('@capacitor/push-notifications').then(
+      async ({ PushNotifications }) => {
+        await PushNotifications.addListener('registration', ({ value }) => {
+          const waiter = this.waiting.shift();
+          if (waiter) {
+            this.lastToken = value;
+            waiter.onToken(value);
+            return;
+          }
+          if (value === this.lastToken) return;
+          this.lastToken = value;
+          for (const listener of this.renewals) listener(value);
+        });
+        await PushNotifications.addListener('registrationError', ({ error }) => {
+          this.waiting.shift()?.onError(new Error(error));
+        });
+        return PushNotifications;
+      },
+    ));
+  }
 
-  return {
-    async requestPermission() {
-      const { receive } = await (await load()).requestPermissions();
-      return receive === 'granted';
-    },
-    async getToken() {
-      const notifications = await load();
-      let waiter!: RegistrationEvents;
-      const token = new Promise<string>((resolve, reject) => {
-        waiter = { onToken: resolve, onError: reject };
-      });
-      waiting.push(waiter);
-      try {
-        await notifications.register();
-      } catch (error) {
-        // no event follows a refused call: a later token must not land in this wait
-        waiting.splice(waiting.indexOf(waiter), 1);
-        throw error;
-      }
-      const value = await token;
-      return value === '' ? null : value;
-    },
-    async onTokenRefresh(listener) {
-      await load();
-      renewals.add(listener);
-      return async () => void renewals.delete(listener);
-    },
-  };
+  async requestPermission(): Promise<boolean> {
+    const { receive } = await (await this.load()).requestPermissions();
+    return receive === 'granted';
+  }
+
+  async getToken(): Promise<string | null> {
+    const notifications = await this.load();
+    let waiter!: RegistrationEvents;
+    const token = new Promise<string>((resolve, reject) => {
+      waiter = { onToken: resolve, onError: reject };
+    });
+    this.waiting.push(waiter);
+    try {
+      await notifications.register();
+    } catch (error) {
+      // no event follows a refused call: a later token must not land in this wait
+      this.waiting.splice(this.waiting.indexOf(waiter), 1);
+      throw error;
+    }
+    const value = await token;
+    return value === '' ? null : value;
+  }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<() => Promise<void>> {
+    await this.load();
+    this.renewals.add(listener);
+    return async () => void this.renewals.delete(listener);
+  }
 }
 
 /** The browser build has no messaging service: there is never a token. */
@@ -89,7 +92,7 @@ export function browserFcmTokenSource(): FcmTokenSource {
 
 /** The running platform's messaging service. */
 export function platformFcmTokenSource(): FcmTokenSource {
-  return platform().isNative ? capacitorFcmTokenSource() : browserFcmTokenSource();
+  return platform().isNative ? new FirebaseFcmTokenSource() : browserFcmTokenSource();
 }
 
 /** Tests: a token, a permission answer, `renew` for a later token, failures by step. */
