@@ -34,6 +34,8 @@ export const palette = {
   emphasis: '#C84F1A',
   /** The fill behind a record's emoji when it has no colour of its own. */
   emojiTint: '#EDE0D0',
+  /** The layer over a screen while its first load runs. */
+  busyLayer: 'rgba(0, 0, 0, 0.3)',
 } as const;
 
 export const headingFace = '"Fredoka", "Nunito", "Segoe UI", Roboto, sans-serif';

@@ -11,7 +11,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Account, AccountType } from '../../core/models/finance_models';
 import { useWatch } from '../../core/state/registry_scope';
-import { headingFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { normalizedAmountText, optionalAmountValidator } from '../../shared/utils/amount_rules';
 import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
@@ -183,7 +183,7 @@ function AccountCard({
           {account.name}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 13, color: palette.textMuted, minWidth: 0 }}>
+          <Typography noWrap variant="note" sx={{ minWidth: 0 }}>
             {AccountType.label(account.type)}
           </Typography>
           {isDefault && (
@@ -192,10 +192,8 @@ function AccountCard({
         </Box>
       </Box>
       <Typography
+        variant="amount"
         sx={{
-          fontFamily: headingFace,
-          fontWeight: 700,
-          fontSize: 16,
           whiteSpace: 'nowrap',
           color: balance < 0 ? palette.negativeBalance : palette.positiveBalance,
         }}

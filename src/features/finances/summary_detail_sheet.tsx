@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import type { TransactionSummary, TransactionTotals } from '../../core/models/finance_models';
-import { headingFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { formatEuro } from './finance_format';
@@ -66,12 +66,8 @@ function TotalsCard({
           Saldo
         </Typography>
         <Typography
-          sx={{
-            fontFamily: headingFace,
-            fontWeight: 700,
-            fontSize: emphasizeNet ? 20 : 16,
-            color: palette.darkBrown,
-          }}
+          variant="amount"
+          sx={{ fontSize: emphasizeNet ? 20 : 16, color: palette.darkBrown }}
         >
           {formatEuro(totals.net)}
         </Typography>
@@ -92,7 +88,7 @@ function SummaryDetail({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1 }}>
           <SheetTitle size={19}>Dettaglio totali</SheetTitle>
-          <Typography sx={{ fontSize: 12.5, color: palette.textMuted }}>
+          <Typography variant="cardDetail" sx={{ fontSize: 12.5 }}>
             Sul periodo e i filtri selezionati
           </Typography>
         </Box>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { headingFace } from '../../core/theme/app_theme';
+import { headingFace, palette } from '../../core/theme/app_theme';
 
 export interface CasuroButtonProps {
   label: string;
@@ -26,7 +26,7 @@ export function CasuroButton({ label, onPressed, loading = false }: CasuroButton
         <CircularProgress
           size={spinnerSize}
           thickness={spinnerThickness}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: palette.white }}
         />
       }
       onClick={onPressed ?? undefined}

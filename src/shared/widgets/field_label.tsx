@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { bodyFace, palette } from '../../core/theme/app_theme';
 
 /** The label row above a form field; a real label when it names a field by `htmlFor`. */
 export function FieldLabel({
@@ -18,10 +17,7 @@ export function FieldLabel({
       id={id}
       htmlFor={htmlFor}
       sx={{
-        fontFamily: bodyFace,
-        fontSize: 14,
-        fontWeight: 500,
-        color: palette.textMedium,
+        typography: 'labelLarge',
         mb: '6px',
       }}
     >

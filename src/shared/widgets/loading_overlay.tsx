@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { palette } from '../../core/theme/app_theme';
 
 export interface LoadingOverlayProps {
   isLoading: boolean;
@@ -36,7 +37,7 @@ export function LoadingOverlay({ isLoading, children }: LoadingOverlayProps) {
             position: 'absolute',
             inset: 0,
             zIndex: 1,
-            bgcolor: 'rgba(0, 0, 0, 0.3)',
+            bgcolor: palette.busyLayer,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

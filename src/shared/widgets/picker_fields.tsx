@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckIcon from '@mui/icons-material/Check';
-import { bodyFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 
 export const pickerEmojis = [
   '💰',
@@ -57,10 +57,7 @@ function PickerColumn({ label, children }: { label: string; children: ReactNode 
   const labelId = useId();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box
-        id={labelId}
-        sx={{ fontFamily: bodyFace, fontSize: 14, fontWeight: 500, color: palette.textMedium }}
-      >
+      <Box id={labelId} sx={{ typography: 'labelLarge' }}>
         {label}
       </Box>
       <Box
@@ -223,7 +220,7 @@ export function ColorSwatchField({ label, value, onChanged }: PickerFieldProps) 
             ariaLabel={color}
             onTap={() => onChanged(color)}
           >
-            {selected && <CheckIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}
+            {selected && <CheckIcon sx={{ fontSize: 18, color: palette.white }} />}
           </Chip>
         );
       })}
