@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Link } from 'react-router';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { bodyFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
@@ -48,16 +48,7 @@ export function LoginScreen() {
   return (
     <SessionLayout>
       <CasuroForm form={form}>
-        <Typography
-          component="h1"
-          sx={{
-            fontFamily: headingFace,
-            fontSize: 32,
-            fontWeight: 700,
-            color: palette.primary,
-            textAlign: 'center',
-          }}
-        >
+        <Typography variant="h1" sx={{ color: palette.primary, textAlign: 'center' }}>
           Casuro
         </Typography>
         <Typography sx={{ fontFamily: bodyFace, textAlign: 'center' }}>

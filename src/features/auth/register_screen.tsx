@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { headingFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
@@ -45,16 +44,7 @@ export function RegisterScreen() {
   return (
     <SessionLayout>
       <CasuroForm form={form}>
-        <Typography
-          component="h1"
-          sx={{
-            fontFamily: headingFace,
-            fontSize: 28,
-            fontWeight: 700,
-            color: palette.darkBrown,
-            textAlign: 'center',
-          }}
-        >
+        <Typography variant="h1" sx={{ fontSize: 28, textAlign: 'center' }}>
           Registrati
         </Typography>
         <CasuroInput label="Nome" controller={name} autoComplete="name" validator={nameRule} />

@@ -1,4 +1,10 @@
-import { TransactionStatus, TransactionType } from '../../core/models/finance_models';
+import {
+  AccountType,
+  TransactionStatus,
+  TransactionType,
+  type Account,
+  type Category,
+} from '../../core/models/finance_models';
 import { enumLabels } from '../../shared/utils/enum_labels';
 
 /** A type's name on cards and in the filters. */
@@ -20,3 +26,11 @@ export const transactionStatusNames = enumLabels(TransactionStatus.values, {
   CONFIRMED: 'Confermata',
   CANCELLED: 'Annullata',
 });
+
+/** An account in a chooser: its icon, or its type's emoji, and its name. */
+export const accountChoiceText = (account: Account) =>
+  `${account.icon || AccountType.emoji(account.type)} ${account.name}`;
+
+/** A category in a chooser: its icon when it has one, and its name. */
+export const categoryChoiceText = (category: Category) =>
+  category.icon ? `${category.icon} ${category.name}` : category.name;

@@ -13,7 +13,7 @@ import { bodyFace, palette } from '../../core/theme/app_theme';
 import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { ChipChoices, ChoiceField, GroupLabel } from '../../shared/widgets/choice_fields';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { transactionStatusNames, transactionTypeNames } from './finance_labels';
+import { categoryChoiceText, transactionStatusNames, transactionTypeNames } from './finance_labels';
 import { periodLabel } from './finance_format';
 import { applyPeriodSelection, showPeriodPickerSheet } from './period_picker_sheet';
 
@@ -40,7 +40,7 @@ function FiltersSheet({
 
   const categoryEntries = categories.map((category) => ({
     id: category.id,
-    text: category.icon ? `${category.icon} ${category.name}` : category.name,
+    text: categoryChoiceText(category),
   }));
   const memberEntries = members.map((member) => ({ id: member.id, text: member.name }));
 
@@ -79,26 +79,20 @@ function FiltersSheet({
             <CalendarTodayIcon sx={{ fontSize: 18, color: palette.secondary }} />
           </ButtonBase>
         </Box>
-        <Box>
-          <GroupLabel>Stato</GroupLabel>
-          <ChipChoices
-            label="Stato"
-            noneText="Tutti"
-            choices={transactionStatusNames.choices}
-            value={draft.status}
-            onChoose={(status) => change(status === null ? { clearStatus: true } : { status })}
-          />
-        </Box>
-        <Box>
-          <GroupLabel>Tipo</GroupLabel>
-          <ChipChoices
-            label="Tipo"
-            noneText="Tutti"
-            choices={transactionTypeNames.choices}
-            value={draft.type}
-            onChoose={(type) => change(type === null ? { clearType: true } : { type })}
-          />
-        </Box>
+        <ChipChoices
+          label="Stato"
+          noneText="Tutti"
+          choices={transactionStatusNames.choices}
+          value={draft.status}
+          onChoose={(status) => change(status === null ? { clearStatus: true } : { status })}
+        />
+        <ChipChoices
+          label="Tipo"
+          noneText="Tutti"
+          choices={transactionTypeNames.choices}
+          value={draft.type}
+          onChoose={(type) => change(type === null ? { clearType: true } : { type })}
+        />
         <ChoiceField
           label="Categoria"
           labelLook="group"

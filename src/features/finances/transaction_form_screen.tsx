@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import {
-  AccountType,
   CreateTransactionPayload,
   UpdateTransactionPayload,
   type Account,
@@ -30,7 +29,7 @@ import { ChoiceField, SegmentedChoice } from '../../shared/widgets/choice_fields
 import { DayField, pickDay } from '../../shared/widgets/day_field';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
-import { transactionTypeSegments } from './finance_labels';
+import { accountChoiceText, categoryChoiceText, transactionTypeSegments } from './finance_labels';
 
 // ---------------------------------------------------------------------------------------------
 // The result and its rules.
@@ -101,12 +100,6 @@ function descriptionRule(text: string | null | undefined): string | null {
 
 // ---------------------------------------------------------------------------------------------
 // The form.
-
-const accountText = (account: Account) =>
-  `${account.icon || AccountType.emoji(account.type)} ${account.name}`;
-
-const categoryText = (category: Category) =>
-  category.icon ? `${category.icon} ${category.name}` : category.name;
 
 interface FormProps {
   accounts: readonly Account[];
@@ -222,14 +215,14 @@ function TransactionForm({
 
   const accountEntries = accounts.map((account) => ({
     id: account.id,
-    text: accountText(account),
+    text: accountChoiceText(account),
   }));
   const destinationEntries = accounts
     .filter((account) => account.id !== accountId)
-    .map((account) => ({ id: account.id, text: accountText(account) }));
+    .map((account) => ({ id: account.id, text: accountChoiceText(account) }));
   const categoryEntries = forType(type).map((category) => ({
     id: category.id,
-    text: categoryText(category),
+    text: categoryChoiceText(category),
   }));
 
   return (

@@ -142,8 +142,8 @@ export function SegmentedChoice<T extends string>({
 }
 
 /**
- * Pills in a wrapping row, exactly one of them chosen: first the pill of none (`noneText`),
- * then one per choice.
+ * Pills in a wrapping row under their group's label, exactly one of them chosen: first the
+ * pill of none (`noneText`), then one per choice.
  */
 export function ChipChoices<T extends string>({
   label,
@@ -160,31 +160,34 @@ export function ChipChoices<T extends string>({
 }) {
   const all: readonly (readonly [T | null, string])[] = [[null, noneText], ...choices];
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {all.map(([choice, text]) => {
-        const selected = choice === value;
-        const color = selected ? palette.primary : palette.inactive;
-        return (
-          <ButtonBase
-            key={text}
-            aria-pressed={selected}
-            onClick={() => onChoose(choice)}
-            sx={{
-              px: 1.75,
-              py: 0.75,
-              borderRadius: 9999,
-              fontFamily: bodyFace,
-              fontSize: 13,
-              fontWeight: 600,
-              color: selected ? palette.white : color,
-              bgcolor: selected ? color : alpha(color, 0.1),
-              border: `1px solid ${selected ? color : alpha(color, 0.4)}`,
-            }}
-          >
-            {text}
-          </ButtonBase>
-        );
-      })}
+    <Box>
+      <GroupLabel>{label}</GroupLabel>
+      <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {all.map(([choice, text]) => {
+          const selected = choice === value;
+          const color = selected ? palette.primary : palette.inactive;
+          return (
+            <ButtonBase
+              key={text}
+              aria-pressed={selected}
+              onClick={() => onChoose(choice)}
+              sx={{
+                px: 1.75,
+                py: 0.75,
+                borderRadius: 9999,
+                fontFamily: bodyFace,
+                fontSize: 13,
+                fontWeight: 600,
+                color: selected ? palette.white : color,
+                bgcolor: selected ? color : alpha(color, 0.1),
+                border: `1px solid ${selected ? color : alpha(color, 0.4)}`,
+              }}
+            >
+              {text}
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 }
