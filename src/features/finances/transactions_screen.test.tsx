@@ -312,7 +312,11 @@ describe('TransactionsScreen', () => {
     await user.click(await screen.findByRole('button', { name: /Esporta CSV/ }));
     expect(await screen.findByText('Esportazione non riuscita. Riprova.')).toBeVisible();
     expect(fileShare.shared).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The snack bar is an alert of its own (hidden while the menu's sheet still leaves);
+    // no error line joins it.
+    expect(screen.queryAllByRole('alert', { hidden: true }).map((a) => a.textContent)).toEqual([
+      'Esportazione non riuscita. Riprova.',
+    ]);
   });
 
   it.each([
