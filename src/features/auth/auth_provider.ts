@@ -28,7 +28,7 @@ function sessionTexts(ownText: string): ProblemTexts {
  * A code of blanks, "." or ".." is no code: as a path segment the dots would be resolved
  * away ("/auth/confirm/.." is "/auth"), so such a code is refused before any request.
  */
-export function isRefusedCode(code: string): boolean {
+function isRefusedCode(code: string): boolean {
   return /^\s*\.{0,2}\s*$/.test(code);
 }
 
