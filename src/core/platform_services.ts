@@ -1,5 +1,6 @@
 import type { BackButton } from '../platform/back_button';
 import type { DeepLinkSource } from '../platform/deep_links';
+import type { FileShare } from '../platform/file_share';
 import { platform } from '../platform/platform';
 import type { SecureStore } from '../platform/secure_store';
 import type { StartupServices } from '../platform/startup_services';
@@ -16,6 +17,11 @@ export const secureStoreProvider = provider<SecureStore>(
 export const deepLinkSourceProvider = provider<DeepLinkSource>(
   'deepLinkSourceProvider',
   () => platform().deepLinks,
+);
+
+export const fileShareProvider = provider<FileShare>(
+  'fileShareProvider',
+  () => platform().fileShare,
 );
 
 export const startupServicesProvider = provider<StartupServices>(

@@ -1,5 +1,3 @@
-import { isNativeShell } from './native_shell';
-
 /** One file handed to the system share sheet. */
 export interface SharedFile {
   /** A bare file name such as "transazioni.csv"; its extension gives the MIME type. */
@@ -120,11 +118,6 @@ export function browserFileShare(host: BrowserShareHost = pageHost()): FileShare
       download(shared, file.fileName);
     },
   };
-}
-
-/** The implementation of the platform the app runs on. */
-export function platformFileShare(): FileShare {
-  return isNativeShell() ? capacitorFileShare() : browserFileShare();
 }
 
 /** Records what was shared; `failing` makes every call reject. */

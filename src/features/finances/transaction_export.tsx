@@ -5,17 +5,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import { provider, type Provider } from '../../core/state/registry';
+import { fileShareProvider } from '../../core/platform_services';
+import type { Provider } from '../../core/state/registry';
 import { palette } from '../../core/theme/app_theme';
-import { platformFileShare, type FileShare } from '../../platform/file_share';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { financeProvider, type ExportFormat } from './finance_provider';
-
-/** The platform's temporary file and share sheet; tests override it. */
-export const fileShareProvider = provider<FileShare>('fileShareProvider', () =>
-  platformFileShare(),
-);
 
 function ExportMenu({ close }: { close: CloseModal<ExportFormat> }) {
   const entry = (format: ExportFormat, title: string, subtitle: string, Icon: SvgIconComponent) => (

@@ -24,7 +24,7 @@ import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { renderSignedIn } from '../../test/signed_in';
 import { FinanceState, accountById } from './finance_provider';
 import { actionsFor, cardAmountText, cardSubtitle } from './transaction_card';
-import { fileShareProvider } from './transaction_export';
+import { fileShareProvider } from '../../core/platform_services';
 import { filterCount, headerValues } from './transactions_header';
 import { TransactionsScreen } from './transactions_screen';
 
