@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // Latin faces only: every text of the app (with €, ’ and −) is in that set.
 import '@fontsource/fredoka/latin-500.css';
@@ -21,12 +21,17 @@ async function main(): Promise<void> {
     // Without Firebase the app starts all the same; push registration then fails quietly.
   }
   startup.initAds().catch(() => undefined);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <RegistryScope registry={registry}>
-        <CasuroApp />
-      </RegistryScope>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition the first build runs in slices: no long task, and what is read meanwhile
+  // (the welcome flag of a fast store) is already in its first frame.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RegistryScope registry={registry}>
+          <CasuroApp />
+        </RegistryScope>
+      </StrictMode>,
+    ),
   );
 }
 
