@@ -10,7 +10,7 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { authProvider } from './auth_provider';
 import { SessionLayout } from './session_layout';
-import { SessionHeading, SessionLink, SessionText } from './session_parts';
+import { EmailField, SessionHeading, SessionLink, SessionText } from './session_parts';
 import { codeRule, emailRule, tokenOf } from './session_rules';
 
 /**
@@ -79,13 +79,7 @@ export function ConfirmEmailScreen({ token }: { token: string | null }) {
           </SessionText>
           {!resent && (
             <>
-              <CasuroInput
-                label="Email"
-                controller={email}
-                keyboardType="email"
-                autoComplete="email"
-                validator={emailRule}
-              />
+              <EmailField controller={email} validator={emailRule} />
               <CasuroButton label="Reinvia email" onPressed={() => void resend()} loading={busy} />
             </>
           )}

@@ -4,11 +4,10 @@ import { useRead, useWatch } from '../../core/state/registry_scope';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
-import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { authProvider } from './auth_provider';
 import { SessionLayout } from './session_layout';
-import { SessionHeading, SessionLink, SessionText } from './session_parts';
+import { EmailField, SessionHeading, SessionLink, SessionText } from './session_parts';
 import { emailRule } from './session_rules';
 
 /** Asks the backend to e-mail a reset code; the code is used on the reset screen. */
@@ -47,13 +46,7 @@ export function ForgotPasswordScreen() {
           <SessionText>
             Inserisci la tua email: ti invieremo un codice per reimpostare la password.
           </SessionText>
-          <CasuroInput
-            label="Email"
-            controller={email}
-            keyboardType="email"
-            autoComplete="email"
-            validator={emailRule}
-          />
+          <EmailField controller={email} validator={emailRule} />
           <ErrorLine text={auth.message} size={16} />
           <CasuroButton label="Invia codice" onPressed={() => void submit()} loading={busy} />
         </CasuroForm>

@@ -6,11 +6,11 @@ import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
-import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
-import { SessionLayout, SessionSwitchLink } from './session_layout';
+import { SessionLayout } from './session_layout';
+import { EmailField, SessionSwitchLink } from './session_parts';
 
 // Neither field is trimmed for its check: a text of blanks passes.
 const emailRule = (value: string | undefined) => (value ? null : 'Inserisci la tua email');
@@ -54,13 +54,7 @@ export function LoginScreen() {
         <Typography sx={{ fontFamily: bodyFace, textAlign: 'center' }}>
           Bentornato nella tua casura
         </Typography>
-        <CasuroInput
-          label="Email"
-          controller={email}
-          keyboardType="email"
-          autoComplete="email"
-          validator={emailRule}
-        />
+        <EmailField controller={email} validator={emailRule} />
         <PasswordInput
           label="Password"
           controller={password}

@@ -8,7 +8,13 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { authProvider } from './auth_provider';
 import { SessionLayout } from './session_layout';
-import { SessionHeading, SessionLink, SessionText, SessionTextButton } from './session_parts';
+import {
+  EmailField,
+  SessionHeading,
+  SessionLink,
+  SessionText,
+  SessionTextButton,
+} from './session_parts';
 import { codeRule, emailRule, tokenOf } from './session_rules';
 
 /**
@@ -63,13 +69,7 @@ export function MagicLinkScreen({ token }: { token: string | null }) {
           <SessionText>
             Inserisci la tua email: ti invieremo un link per entrare senza password.
           </SessionText>
-          <CasuroInput
-            label="Email"
-            controller={email}
-            keyboardType="email"
-            autoComplete="email"
-            validator={emailRule}
-          />
+          <EmailField controller={email} validator={emailRule} />
           <ErrorLine text={auth.message} size={16} />
           <CasuroButton label="Invia link" onPressed={() => void requestLink()} loading={busy} />
         </CasuroForm>

@@ -7,7 +7,8 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
-import { SessionLayout, SessionSwitchLink } from './session_layout';
+import { SessionLayout } from './session_layout';
+import { EmailField, SessionSwitchLink } from './session_parts';
 
 // The sign-up screen's own rules; nothing is trimmed, and lengths count UTF-16 units.
 const nameRule = (value: string | undefined) => (value ? null : 'Inserisci il tuo nome');
@@ -48,13 +49,7 @@ export function RegisterScreen() {
           Registrati
         </Typography>
         <CasuroInput label="Nome" controller={name} autoComplete="name" validator={nameRule} />
-        <CasuroInput
-          label="Email"
-          controller={email}
-          keyboardType="email"
-          autoComplete="email"
-          validator={emailRule}
-        />
+        <EmailField controller={email} validator={emailRule} />
         <PasswordInput
           label="Password"
           controller={password}

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Toolbar from '@mui/material/Toolbar';
-import { useNavigate } from 'react-router';
-import { bodyFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 
 /**
  * The frame of every session screen: a cream page with an empty app bar and one card,
@@ -32,33 +30,5 @@ export function SessionLayout({ children }: { children: ReactNode }) {
         </Box>
       </Box>
     </Box>
-  );
-}
-
-/** The text button that leads to the other of sign-in and sign-up: a question, then the link word. */
-export function SessionSwitchLink({
-  question,
-  linkWord,
-  to,
-}: {
-  question: string;
-  linkWord: string;
-  to: string;
-}) {
-  const navigate = useNavigate();
-  return (
-    <Button
-      variant="text"
-      onClick={() => navigate(to)}
-      sx={{ fontFamily: bodyFace, color: palette.textMedium }}
-    >
-      {/* one inline run, so the blank before the link word is kept */}
-      <span>
-        {question}
-        <Box component="span" sx={{ color: palette.primary, fontWeight: 600 }}>
-          {linkWord}
-        </Box>
-      </span>
-    </Button>
   );
 }

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
-import { palette } from '../../core/theme/app_theme';
+import { bodyFace, palette } from '../../core/theme/app_theme';
+import type { TextController, Validator } from '../../shared/widgets/casuro_form';
+import { CasuroInput } from '../../shared/widgets/casuro_input';
 
 /** The heading of a session card: heading face, bold, dark brown. */
 export function SessionHeading({ children }: { children: ReactNode }) {
@@ -50,6 +53,53 @@ export function SessionTextButton({
       sx={{ fontWeight: 600, color: muted ? palette.textMedium : palette.primary }}
     >
       {label}
+    </Button>
+  );
+}
+
+/** The e-mail field of a session card, checked by the screen's own rule. */
+export function EmailField({
+  controller,
+  validator,
+}: {
+  controller: TextController;
+  validator: Validator;
+}) {
+  return (
+    <CasuroInput
+      label="Email"
+      controller={controller}
+      keyboardType="email"
+      autoComplete="email"
+      validator={validator}
+    />
+  );
+}
+
+/** The text button that leads to the other of sign-in and sign-up: a question, then the link word. */
+export function SessionSwitchLink({
+  question,
+  linkWord,
+  to,
+}: {
+  question: string;
+  linkWord: string;
+  to: string;
+}) {
+  const navigate = useNavigate();
+  return (
+    <Button
+      variant="text"
+      onClick={() => navigate(to)}
+      sx={{ fontFamily: bodyFace, color: palette.textMedium }}
+    >
+      {/* one inline run, so the blank before the link word is kept */}
+      <span>
+        {question}
+        <Box component="span" sx={{ color: palette.primary, fontWeight: 600 }}>
+          {linkWord}
+        </Box>
+      </span>
     </Button>
   );
 }
