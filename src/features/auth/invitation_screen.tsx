@@ -1,10 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { InvitationInfo } from '../../core/models/auth_models';
-import {
-  confirmPasswordValidator,
-  strongPasswordValidator,
-} from '../../core/validators/password_validators';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
@@ -12,10 +8,15 @@ import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
-import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
 import { SessionLayout } from './session_layout';
-import { SessionHeading, SessionLink, SessionText, SessionTextButton } from './session_parts';
+import {
+  NewPasswordFields,
+  SessionHeading,
+  SessionLink,
+  SessionText,
+  SessionTextButton,
+} from './session_parts';
 import { tokenOf } from './session_rules';
 
 const invitationCodeRule = (value: string | undefined) =>
@@ -39,7 +40,6 @@ export function InvitationScreen({ token }: { token: string | null }) {
   const confirmation = useTextController();
   const codeForm = useCasuroForm();
   const acceptForm = useCasuroForm();
-  const [hidden, setHidden] = useState(true);
   const [declined, setDeclined] = useState(false);
   const [invitation, setInvitation] = useState<InvitationInfo | null>(null);
   const busy = auth.status === 'loading';
@@ -94,20 +94,7 @@ export function InvitationScreen({ token }: { token: string | null }) {
             autoComplete="name"
             validator={nameRule}
           />
-          <PasswordInput
-            label="Password"
-            controller={password}
-            autoComplete="new-password"
-            validator={strongPasswordValidator}
-            hidden={{ value: hidden, flip: () => setHidden((held) => !held) }}
-          />
-          <CasuroInput
-            label="Conferma password"
-            controller={confirmation}
-            obscureText={hidden}
-            autoComplete="new-password"
-            validator={(value) => confirmPasswordValidator(value, password.text)}
-          />
+          <NewPasswordFields label="Password" password={password} confirmation={confirmation} />
           <ErrorLine text={auth.message} size={16} />
           <CasuroButton label="Accetta e accedi" onPressed={() => void accept()} loading={busy} />
           <SessionTextButton

@@ -1,19 +1,14 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  confirmPasswordValidator,
-  strongPasswordValidator,
-} from '../../core/validators/password_validators';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
-import { PasswordInput } from '../../shared/widgets/password_input';
 import { authProvider } from './auth_provider';
 import { SessionLayout } from './session_layout';
-import { SessionHeading, SessionLink, SessionText } from './session_parts';
+import { NewPasswordFields, SessionHeading, SessionLink, SessionText } from './session_parts';
 import { codeRule, tokenOf } from './session_rules';
 
 /**
@@ -30,7 +25,6 @@ export function ResetPasswordScreen({ token }: { token: string | null }) {
   const code = useTextController(opening ?? '');
   const password = useTextController();
   const confirmation = useTextController();
-  const [hidden, setHidden] = useState(true);
   const [done, setDone] = useState(false);
   const busy = auth.status === 'loading';
 
@@ -60,20 +54,7 @@ export function ResetPasswordScreen({ token }: { token: string | null }) {
         <SessionHeading>Nuova password</SessionHeading>
         <SessionText>Incolla il codice ricevuto via email e scegli una nuova password.</SessionText>
         <CasuroInput label="Codice ricevuto via email" controller={code} validator={codeRule} />
-        <PasswordInput
-          label="Nuova password"
-          controller={password}
-          autoComplete="new-password"
-          validator={strongPasswordValidator}
-          hidden={{ value: hidden, flip: () => setHidden((held) => !held) }}
-        />
-        <CasuroInput
-          label="Conferma password"
-          controller={confirmation}
-          obscureText={hidden}
-          autoComplete="new-password"
-          validator={(value) => confirmPasswordValidator(value, password.text)}
-        />
+        <NewPasswordFields label="Nuova password" password={password} confirmation={confirmation} />
         <ErrorLine text={auth.message} size={16} />
         <CasuroButton label="Reimposta password" onPressed={() => void submit()} loading={busy} />
         <SessionLink label="Torna all’accesso" to="/auth/login" />

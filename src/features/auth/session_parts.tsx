@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -6,6 +6,11 @@ import { useNavigate } from 'react-router';
 import { bodyFace, palette } from '../../core/theme/app_theme';
 import type { TextController, Validator } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { PasswordInput } from '../../shared/widgets/password_input';
+import {
+  confirmPasswordValidator,
+  strongPasswordValidator,
+} from '../../core/validators/password_validators';
 
 /** The heading of a session card: heading face, bold, dark brown. */
 export function SessionHeading({ children }: { children: ReactNode }) {
@@ -101,5 +106,39 @@ export function SessionSwitchLink({
         </Box>
       </span>
     </Button>
+  );
+}
+
+/**
+ * A new password under the strong rules and its confirmation; one eye button shows or hides
+ * both.
+ */
+export function NewPasswordFields({
+  label,
+  password,
+  confirmation,
+}: {
+  label: string;
+  password: TextController;
+  confirmation: TextController;
+}) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <>
+      <PasswordInput
+        label={label}
+        controller={password}
+        autoComplete="new-password"
+        validator={strongPasswordValidator}
+        hidden={{ value: hidden, flip: () => setHidden((held) => !held) }}
+      />
+      <CasuroInput
+        label="Conferma password"
+        controller={confirmation}
+        obscureText={hidden}
+        autoComplete="new-password"
+        validator={(value) => confirmPasswordValidator(value, password.text)}
+      />
+    </>
   );
 }
