@@ -234,6 +234,52 @@ test.describe('family', () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 
+  test('the round area is resized by a corner handle, the picture zoomed, and the cut stays square', async ({
+    page,
+  }) => {
+    const family = await newFamily();
+    await startAs(page, family.admin.session, '/profile');
+    await page.getByRole('button', { name: 'Cambia immagine' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Scegli dalla galleria' }).click();
+    await (await chooser).setFiles(widePhoto);
+    const crop = page.getByRole('dialog', { name: 'Ritaglia' });
+    await expect(crop.getByRole('progressbar', { name: 'Preparazione' })).toHaveCount(0);
+
+    const area = crop.locator('.advanced-cropper-circle-stencil');
+    const before = (await area.boundingBox())!;
+    const handle = (await crop
+      .locator('.advanced-cropper-handler-wrapper--east-south')
+      .boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x - 80, handle.y - 80, { steps: 8 });
+    await page.mouse.up();
+    const after = (await area.boundingBox())!;
+    expect(after.width).toBeLessThan(before.width - 40);
+    expect(Math.abs(after.width - after.height)).toBeLessThan(2);
+
+    const picture = crop.locator('.advanced-cropper-background-image');
+    const shownBefore = (await picture.boundingBox())!;
+    await page.mouse.move(after.x + after.width / 2, after.y + after.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect
+      .poll(async () => (await picture.boundingBox())!.width)
+      .toBeGreaterThan(shownBefore.width);
+
+    await crop.getByRole('button', { name: 'Conferma' }).click();
+    await expect(crop).toHaveCount(0);
+    const preview = page.getByTestId('avatar-circle').locator('img');
+    await expect(preview).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const size = await preview.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return { width: img.naturalWidth, height: img.naturalHeight };
+    });
+    expect(size.width).toBe(size.height);
+    expect(size.width).toBeGreaterThan(50);
+    expect(size.width).toBeLessThanOrEqual(1024);
+  });
+
   test('a member sees the family without the administrator’s actions', async ({ page }) => {
     const family = await newFamily();
     await startAs(page, family.member.session, '/family');
