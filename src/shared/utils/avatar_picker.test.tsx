@@ -29,6 +29,18 @@ describe('pickAndCropAvatar', () => {
     expect(picker.picks).toEqual([]);
   });
 
+  it('a second call while the chooser is open gives none at once and opens no second one', async () => {
+    const picker = new FakePhotoPicker();
+    const { flow, user } = startFlow(picker);
+    await screen.findByText('Scatta una foto');
+    const { registry } = createTestRegistry({}, [override(photoPickerProvider, picker)]);
+
+    await expect(pickAndCropAvatar((p) => registry.read(p), { current: true })).resolves.toBeNull();
+    expect(screen.getAllByText('Scatta una foto')).toHaveLength(1);
+    await user.keyboard('{Escape}');
+    await expect(flow).resolves.toBeNull();
+  });
+
   it.each([
     { name: 'a cancelled picker', entry: 'Scatta una foto', source: 'camera', queued: null },
     { name: 'a failing picker', entry: 'Scegli dalla galleria', source: 'gallery', failing: true },

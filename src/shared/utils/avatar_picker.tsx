@@ -44,6 +44,8 @@ function chooseSource(): Promise<PhotoSource | undefined> {
   ));
 }
 
+let choosing = false;
+
 /**
  * The avatar flow: camera or gallery, then the crop page. Gives the JPEG bytes of the square
  * under the circular frame, or none when the user stops at any step.
@@ -52,7 +54,17 @@ export async function pickAndCropAvatar(
   read: Read,
   shown: StillShown,
 ): Promise<Uint8Array<ArrayBuffer> | null> {
-  const source = await chooseSource();
+  // Two quick taps would stack a second chooser over the first. Only the chooser is
+  // guarded: the picker and the crop page cover the screen, and a picker that never
+  // answers must not lock every later flow out.
+  if (choosing) return null;
+  choosing = true;
+  let source: PhotoSource | undefined;
+  try {
+    source = await chooseSource();
+  } finally {
+    choosing = false;
+  }
   if (source === undefined || !shown.current) return null;
   // A picker that cannot open (no camera, permission refused) stops the flow like a cancel.
   const photo = await read(photoPickerProvider)
