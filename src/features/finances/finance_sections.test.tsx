@@ -1,11 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
-import { RegistryScope } from '../../core/state/registry_scope';
-import { CasuroTheme } from '../../core/theme/app_theme';
+import { buildAccount, buildSummary, buildTransactionPage, buildUser } from '../../test/builders';
 import { apiUrl, useMockBackend } from '../../test/http';
+import { renderInApp } from '../../test/render';
 import { createTestRegistry } from '../../test/registry';
 import {
   MovimentiScreen,
@@ -16,60 +15,29 @@ import {
 
 const server = useMockBackend();
 
-const totals = { income: 0, expense: 0, transfer: 0, net: 0, count: 0 };
 let accountLoads = 0;
 
 beforeEach(() => {
   accountLoads = 0;
   server.use(
-    http.get(apiUrl('/auth/me'), () =>
-      HttpResponse.json({
-        id: 'u1',
-        email: 'anna@casa.it',
-        name: 'Anna',
-        familyId: 'f1',
-        role: 'member',
-        emailVerified: true,
-      }),
-    ),
+    http.get(apiUrl('/auth/me'), () => HttpResponse.json(buildUser())),
     http.get(apiUrl('/finances/accounts'), () => {
       accountLoads++;
       return HttpResponse.json([
-        {
-          id: 'a1',
-          familyId: 'f1',
-          name: 'Cassa',
-          type: 'CASH',
-          initialBalance: '0',
-          currentBalance: '10',
-          createdAt: '2026-01-01T00:00:00.000Z',
-        },
+        buildAccount({ id: 'a1', name: 'Cassa', type: 'CASH', currentBalance: '10' }),
       ]);
     }),
     http.get(apiUrl('/finances/categories'), () => HttpResponse.json([])),
     // What the transaction list may ask for; its own tests cover its requests.
-    http.get(apiUrl('/finances/transactions'), () =>
-      HttpResponse.json({ items: [], page: 1, pageSize: 20, total: 0 }),
-    ),
-    http.get(apiUrl('/finances/transactions/summary'), () =>
-      HttpResponse.json({
-        filtered: { confirmed: totals, pending: totals, cancelled: totals },
-        global: { confirmed: totals },
-      }),
-    ),
+    http.get(apiUrl('/finances/transactions'), () => HttpResponse.json(buildTransactionPage([]))),
+    http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(buildSummary())),
     http.get(apiUrl('/auth/family'), () => new HttpResponse(null, { status: 404 })),
   );
 });
 
 function renderHost(Host: ComponentType) {
   const { registry } = createTestRegistry({ access_token: 'a' });
-  render(
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <RegistryScope registry={registry}>
-        <Host />
-      </RegistryScope>
-    </ThemeProvider>,
-  );
+  renderInApp(<Host />, registry);
   return userEvent.setup();
 }
 
