@@ -24,6 +24,7 @@ import {
 } from './http';
 import { parseMultipart } from './multipart';
 import { resendLinkWithToken, type App } from './session';
+import { registerScheduleRoutes } from './schedule_routes';
 import { registerStorageRoutes } from './storage_routes';
 import { createSeededStore, type Store } from './store';
 
@@ -75,6 +76,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerFamilyRoutes(api, app);
   registerStorageRoutes(api, app);
   registerFinanceRoutes(api, app);
+  registerScheduleRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

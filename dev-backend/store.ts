@@ -59,6 +59,18 @@ export interface InvitationRecord {
   createdAt: string;
 }
 
+export interface EventRecord {
+  id: string;
+  familyId: string;
+  title: string;
+  description: string | null;
+  location: string | null;
+  startAt: string;
+  endAt: string;
+  createdBy: string;
+  createdAt: string;
+}
+
 export interface FileRecord {
   id: string;
   familyId: string;
@@ -165,6 +177,7 @@ export class Store {
   readonly accessTokens = new Map<string, SessionToken>();
   readonly refreshTokens = new Map<string, SessionToken>();
   readonly emailTokens = new Map<string, EmailToken>();
+  readonly events = new Map<string, EventRecord>();
   readonly links: Record<LinkKind, Record<string, SentLink>> = {
     confirmEmail: {},
     magicLink: {},

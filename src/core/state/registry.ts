@@ -262,6 +262,24 @@ export function futureProvider<T>(
   });
 }
 
+/**
+ * The future provider's value once the load now running has ended; at once when none runs.
+ * Call it after an invalidation has taken effect.
+ */
+export function settledValue<T>(ref: Ref, future: Provider<AsyncValue<T>>): Promise<AsyncValue<T>> {
+  const registry = registryOf(ref);
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const check = (value: AsyncValue<T>) => {
+      if (value.isLoading) return;
+      stop();
+      resolve(value);
+    };
+    stop = registry.listen(future, check);
+    check(registry.read(future));
+  });
+}
+
 const refRegistry = new WeakMap<Ref, Registry>();
 function registryOf(ref: Ref): Registry {
   const registry = refRegistry.get(ref);

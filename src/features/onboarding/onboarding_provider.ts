@@ -4,6 +4,7 @@ import { Controller } from '../../core/state/controller';
 import {
   controllerProvider,
   futureProvider,
+  settledValue,
   type AsyncValue,
   type Ref,
 } from '../../core/state/registry';
@@ -50,6 +51,17 @@ export class OnboardingNotifier extends Controller<null> {
     await this.ref.read(authStorageProvider).setOnboardingDone();
     this.ref.invalidate(onboardingProvider);
     this.ref.invalidate(serverOnboardingProvider);
+  }
+
+  /**
+   * The backend's progress as reloaded by `completeOnboarding`, once it has arrived: leaving
+   * the setup before that would let the redirect act on the old progress.
+   */
+  async reloadedServerProgress(): Promise<OnboardingState | null> {
+    // the invalidation above takes effect in a microtask of its own
+    await Promise.resolve();
+    const progress = await settledValue(this.ref, serverOnboardingProvider);
+    return progress.value ?? null;
   }
 }
 
