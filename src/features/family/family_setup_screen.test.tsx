@@ -26,7 +26,9 @@ function backend(options: { onboarding?: () => Promise<unknown> | unknown } = {}
     http.post(apiUrl('/auth/family/invitations'), () => new HttpResponse(null, { status: 201 })),
     http.get(apiUrl('/auth/family/invitations'), () => HttpResponse.json([])),
     http.patch(apiUrl('/auth/me'), () => HttpResponse.json(buildUser(admin))),
-    http.post(apiUrl('/finances/accounts'), () => HttpResponse.json(buildAccount(), { status: 201 })),
+    http.post(apiUrl('/finances/accounts'), () =>
+      HttpResponse.json(buildAccount(), { status: 201 }),
+    ),
     http.get(apiUrl('/auth/onboarding'), async () =>
       HttpResponse.json(((await options.onboarding?.()) as object) ?? progress(true)),
     ),
