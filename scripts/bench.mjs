@@ -115,23 +115,28 @@ async function slowPage() {
   return { context, page };
 }
 
-/** One plain start of a page: when its first text showed, and what it loaded until then. */
-async function firstText(url) {
+/**
+ * One plain start of a page: when its first text showed, and, when `loads` is asked for, what
+ * it loaded until then (recording the bodies costs time, so timed rounds do without).
+ */
+async function firstText(url, { loads = false } = {}) {
   const { context, page } = await slowPage();
   const scripts = new Map();
   let count = 0;
   let shown = false;
-  page.on('request', () => {
-    if (!shown) count += 1;
-  });
-  page.on('response', async (response) => {
-    if (shown || response.request().resourceType() !== 'script') return;
-    try {
-      scripts.set(response.url(), gzipSync(await response.body()).length);
-    } catch {
-      // a body that went away
-    }
-  });
+  if (loads) {
+    page.on('request', () => {
+      if (!shown) count += 1;
+    });
+    page.on('response', async (response) => {
+      if (shown || response.request().resourceType() !== 'script') return;
+      try {
+        scripts.set(response.url(), gzipSync(await response.body()).length);
+      } catch {
+        // a body that went away
+      }
+    });
+  }
   // The moment the first text appears, on the page's own clock (from navigation start).
   await page.addInitScript(() => {
     const seen = () => {
@@ -150,7 +155,7 @@ async function firstText(url) {
     await page.waitForFunction(() => window.__firstText !== undefined, null, { polling: 16 });
     const time = await page.evaluate(() => window.__firstText);
     shown = true;
-    await page.waitForTimeout(300);
+    if (loads) await page.waitForTimeout(300);
     return {
       time,
       scriptBytes: [...scripts.values()].reduce((a, b) => a + b, 0),
@@ -283,9 +288,12 @@ try {
   await waitFor(pages.app);
   await waitFor(pages.bare);
   await waitFor(`http://127.0.0.1:${backendPort}/__dev/requests`);
-  // A first load of each warms the servers and the browser; it is not counted.
-  await firstText(pages.app);
-  await firstText(pages.bare);
+  // A first load of each warms the servers and the browser and tells what it loads; its time
+  // is not counted.
+  const loads = {
+    app: await firstText(pages.app, { loads: true }),
+    bare: await firstText(pages.bare, { loads: true }),
+  };
   const starts = { app: [], bare: [] };
   const ratios = [];
   for (let i = 0; i < rounds; i += 1) {
@@ -306,8 +314,7 @@ try {
     .reduce((sum, f) => sum + gzipSync(readFileSync(`dist/assets/${f}`)).length, 0);
 
   const times = (list) => list.map((s) => Math.round(s.time));
-  const entry = { app: median(starts.app.map((s) => s.scriptBytes)) };
-  entry.bare = median(starts.bare.map((s) => s.scriptBytes));
+  const entry = { app: loads.app.scriptBytes, bare: loads.bare.scriptBytes };
   const ratio = median(ratios);
   const lh = (name, figures) =>
     `  Lighthouse mobile, ${name}: score ${figures.score}, total blocking time ${figures.tbt} ms` +
@@ -326,9 +333,7 @@ try {
   console.log(
     `    bare ${Math.round(median(times(starts.bare)))} ms median [${times(starts.bare)}]`,
   );
-  console.log(
-    `  requests sent at start: app ${starts.app[0].requests}, bare ${starts.bare[0].requests}`,
-  );
+  console.log(`  requests sent at start: app ${loads.app.requests}, bare ${loads.bare.requests}`);
   console.log(
     lh('app ', lighthouseApp) +
       `  [target ≥ ${targets.score}, ≤ ${targets.tbtMs} ms: ` +
