@@ -131,3 +131,23 @@ export function summary(filtered: TransactionRecord[], family: TransactionRecord
     global: { confirmed: withStatus(family, 'CONFIRMED') },
   };
 }
+
+/** The "month" query key; the family's current month when it is left out. */
+export function monthParam(query: URLSearchParams, nowMs: number): string {
+  const text = single(query, 'month');
+  if (text === undefined) return monthKeyOf(romeDay(nowMs));
+  if (!isMonthKey(text)) throw badRequest(`Parametro "month" non valido: ${text}.`);
+  return text;
+}
+
+/** The confirmed transactions of a family calendar month. */
+export function confirmedInMonth(all: Iterable<TransactionRecord>, month: string) {
+  return [...all].filter(
+    (t) => t.status === 'CONFIRMED' && monthKeyOf(transactionDay(t)) === month,
+  );
+}
+
+/** A share in per cent with one decimal, cut toward zero; 0 of a total of 0. */
+export function percentOf(partCents: number, totalCents: number): number {
+  return totalCents > 0 ? Math.floor((partCents * 1000) / totalCents) / 10 : 0;
+}

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAuthRoutes } from './auth_routes';
+import { registerBudgetRoutes } from './budget_routes';
 import {
   Controls,
   NON_JSON_PAGE,
@@ -23,6 +24,7 @@ import {
   type Reply,
 } from './http';
 import { parseMultipart } from './multipart';
+import { registerReportRoutes } from './report_routes';
 import { resendLinkWithToken, type App } from './session';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerStorageRoutes } from './storage_routes';
@@ -76,6 +78,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerFamilyRoutes(api, app);
   registerStorageRoutes(api, app);
   registerFinanceRoutes(api, app);
+  registerBudgetRoutes(api, app);
+  registerReportRoutes(api, app);
   registerScheduleRoutes(api, app);
 
   const control = new Router();

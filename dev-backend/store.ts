@@ -131,6 +131,17 @@ export interface TransactionRecord {
   updatedAt: string;
 }
 
+/** A standing monthly limit of one expense category; it applies to every month. */
+export interface BudgetRecord {
+  id: string;
+  familyId: string;
+  categoryId: string;
+  amountCents: number;
+  notes: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface DeviceTokenRecord {
   token: string;
   userId: string;
@@ -173,6 +184,7 @@ export class Store {
   readonly accounts = new Map<string, AccountRecord>();
   readonly categories = new Map<string, CategoryRecord>();
   readonly transactions = new Map<string, TransactionRecord>();
+  readonly budgets = new Map<string, BudgetRecord>();
   readonly deviceTokens = new Map<string, DeviceTokenRecord>();
   readonly accessTokens = new Map<string, SessionToken>();
   readonly refreshTokens = new Map<string, SessionToken>();

@@ -1,6 +1,16 @@
 import {
   Account,
+  Budget,
+  BudgetListResponse,
+  BudgetSummary,
   Category,
+  CreateBudgetPayload,
+  ReportByCategory,
+  ReportByMember,
+  ReportCategoryGroup,
+  ReportMemberItem,
+  ReportTrendPoint,
+  UpdateBudgetPayload,
   CreateAccountPayload,
   CreateCategoryPayload,
   CreateTransactionPayload,
@@ -341,5 +351,258 @@ describe('payload bodies', () => {
       date: '2025-03-05T00:00:00.000Z',
       transferToAccountId: 'a2',
     });
+  });
+});
+
+const budgetJson = {
+  id: 'b1',
+  familyId: 'f1',
+  categoryId: 'c1',
+  amount: 150,
+  notes: 'Spesa grossa',
+  month: '2025-03',
+  spent: '131.50',
+  remaining: 18.5,
+  percent: 87.9,
+  status: 'warning',
+  createdAt: '2025-03-01T00:00:00.000Z',
+  updatedAt: '2025-03-01T00:00:00.000Z',
+};
+
+const budgetSummaryJson = {
+  count: 1,
+  totalLimit: 150,
+  totalSpent: '131.50',
+  totalRemaining: 18.5,
+  overBudgetCount: 0,
+  warningCount: 1,
+};
+
+describe('Budget', () => {
+  it('keeps amounts as text, cuts the percent toward zero and reads the status', () => {
+    const budget = Budget.fromJson(budgetJson);
+    expect(budget).toMatchObject({
+      amount: '150',
+      spent: '131.50',
+      remaining: '18.5',
+      percent: 87,
+      status: 'warning',
+      notes: 'Spesa grossa',
+    });
+    expect([
+      Budget.amountValue(budget),
+      Budget.spentValue(budget),
+      Budget.remainingValue(budget),
+    ]).toEqual([150, 131.5, 18.5]);
+    expect(Budget.fromJson({ ...budgetJson, amount: '150.00' }).amount).toBe('150.00');
+    expect(Budget.fromJson({ ...budgetJson, percent: 140 }).percent).toBe(140);
+  });
+
+  it('gives the value 0 to an absent amount and no notes to an absent or null one', () => {
+    const budget = Budget.fromJson(without(budgetJson, 'spent'));
+    expect(Budget.spentValue(budget)).toBe(0);
+    expect(Budget.fromJson(without(budgetJson, 'notes')).notes).toBeNull();
+    expect(Budget.fromJson({ ...budgetJson, notes: null }).notes).toBeNull();
+  });
+
+  it.each([
+    ['ok', 'ok'],
+    ['warning', 'warning'],
+    ['exceeded', 'exceeded'],
+    ['WARNING', 'ok'],
+    ['Exceeded', 'ok'],
+    ['over', 'ok'],
+  ])('reads the status %j as %s', (status, member) => {
+    expect(Budget.fromJson({ ...budgetJson, status }).status).toBe(member);
+  });
+
+  it.each([
+    ['id missing', without(budgetJson, 'id')],
+    ['familyId missing', without(budgetJson, 'familyId')],
+    ['categoryId missing', without(budgetJson, 'categoryId')],
+    ['month missing', without(budgetJson, 'month')],
+    ['percent missing', without(budgetJson, 'percent')],
+    ['percent a text', { ...budgetJson, percent: '87' }],
+    ['status missing', without(budgetJson, 'status')],
+    ['createdAt missing', without(budgetJson, 'createdAt')],
+    ['updatedAt missing', without(budgetJson, 'updatedAt')],
+    ['notes a number', { ...budgetJson, notes: 3 }],
+  ])('fails with %s', (_name, json) => {
+    expect(() => Budget.fromJson(json)).toThrow(JsonReadError);
+  });
+});
+
+describe('BudgetListResponse', () => {
+  const reply = { month: '2025-04', items: [budgetJson], summary: budgetSummaryJson };
+
+  it('reads the month, the items in order and the totals', () => {
+    const list = BudgetListResponse.fromJson({
+      ...reply,
+      items: [budgetJson, { ...budgetJson, id: 'b2' }],
+    });
+    expect(list.month).toBe('2025-04');
+    expect(list.items.map((b) => b.id)).toEqual(['b1', 'b2']);
+    expect(list.summary).toMatchObject({ count: 1, overBudgetCount: 0, warningCount: 1 });
+    expect([
+      BudgetSummary.totalLimitValue(list.summary),
+      BudgetSummary.totalSpentValue(list.summary),
+    ]).toEqual([150, 131.5]);
+  });
+
+  it.each([
+    ['one bad budget', { ...reply, items: [budgetJson, without(budgetJson, 'status')] }],
+    ['no summary', without(reply, 'summary')],
+    [
+      'a summary without warningCount',
+      { ...reply, summary: without(budgetSummaryJson, 'warningCount') },
+    ],
+    ['a summary without count', { ...reply, summary: without(budgetSummaryJson, 'count') }],
+    ['items not a list', { ...reply, items: {} }],
+    ['a month that a shift could not read', { ...reply, month: 'aprile' }],
+    ['month 13', { ...reply, month: '2025-13' }],
+  ])('fails whole with %s', (_name, json) => {
+    expect(() => BudgetListResponse.fromJson(json)).toThrow(JsonReadError);
+  });
+});
+
+describe('budget payloads', () => {
+  it.each([
+    [
+      'a new budget without notes',
+      CreateBudgetPayload.toJson({ categoryId: 'c1', amount: '150.00' }),
+      { categoryId: 'c1', amount: '150.00' },
+    ],
+    [
+      'a new budget with notes',
+      CreateBudgetPayload.toJson({ categoryId: 'c1', amount: '12.50', notes: 'Casa' }),
+      { categoryId: 'c1', amount: '12.50', notes: 'Casa' },
+    ],
+    [
+      'a change without notes',
+      UpdateBudgetPayload.toJson({ amount: '99.90', notes: '' }),
+      { amount: '99.90', notes: '' },
+    ],
+  ])('writes %s', (_name, payload, body) => {
+    expect(JSON.stringify(payload)).toBe(JSON.stringify(body));
+  });
+});
+
+const categoryItemJson = {
+  categoryId: 'c1',
+  name: 'Spesa',
+  icon: '🛒',
+  color: '#E86A33',
+  amount: '120.50',
+  count: 3,
+  percent: 33.3,
+};
+const groupJson = { total: 361.5, items: [categoryItemJson] };
+const byCategoryJson = { month: '2025-03', expense: groupJson, income: { total: 0, items: [] } };
+const memberItemJson = { memberId: 'u1', name: 'Marco', amount: 80, count: 2, percent: 66.6 };
+const byMemberJson = { month: '2025-03', total: 120, items: [memberItemJson] };
+
+describe('report records', () => {
+  it('reads the expense group with its items and drops the income group', () => {
+    const report = ReportByCategory.fromJson(byCategoryJson);
+    expect(ReportCategoryGroup.totalValue(report.expense)).toBe(361.5);
+    expect(report.expense.items[0]).toMatchObject({
+      name: 'Spesa',
+      icon: '🛒',
+      color: '#E86A33',
+      amount: '120.50',
+      percent: 33,
+    });
+  });
+
+  it('reads a category without colour or icon with none for them', () => {
+    const item = without(without(categoryItemJson, 'color'), 'icon');
+    const report = ReportByCategory.fromJson({
+      ...byCategoryJson,
+      expense: { total: 1, items: [item] },
+    });
+    expect(report.expense.items[0]).toMatchObject({ icon: null, color: null });
+  });
+
+  it('reads the trend points in order, with or without net', () => {
+    const trend = ReportTrendPoint.listFromJson({
+      months: [
+        { month: '2025-02', income: 1200, expense: '800.00', net: 400 },
+        { month: '2025-03', income: null, expense: 5 },
+      ],
+    });
+    expect(
+      trend.map((p) => [
+        p.month,
+        ReportTrendPoint.incomeValue(p),
+        ReportTrendPoint.expenseValue(p),
+      ]),
+    ).toEqual([
+      ['2025-02', 1200, 800],
+      ['2025-03', 0, 5],
+    ]);
+  });
+
+  it('reads the members with a null member id', () => {
+    const report = ReportByMember.fromJson({
+      ...byMemberJson,
+      items: [memberItemJson, { ...memberItemJson, memberId: null, name: 'Altri' }],
+    });
+    expect(report.items.map((m) => [m.name, ReportMemberItem.amountValue(m), m.percent])).toEqual([
+      ['Marco', 80, 66],
+      ['Altri', 80, 66],
+    ]);
+  });
+
+  const reads: Record<string, (json: unknown) => unknown> = {
+    'by category': (json) => ReportByCategory.fromJson(json),
+    trend: (json) => ReportTrendPoint.listFromJson(json),
+    'by member': (json) => ReportByMember.fromJson(json),
+  };
+  it.each([
+    ['by category', 'without income', without(byCategoryJson, 'income')],
+    ['by category', 'without month', without(byCategoryJson, 'month')],
+    ['by category', 'an income group without items', { ...byCategoryJson, income: { total: 0 } }],
+    [
+      'by category',
+      'an item without count',
+      { ...byCategoryJson, expense: { ...groupJson, items: [without(categoryItemJson, 'count')] } },
+    ],
+    [
+      'by category',
+      'an item without categoryId',
+      {
+        ...byCategoryJson,
+        expense: { ...groupJson, items: [without(categoryItemJson, 'categoryId')] },
+      },
+    ],
+    [
+      'by category',
+      'a percent as text',
+      {
+        ...byCategoryJson,
+        expense: { ...groupJson, items: [{ ...categoryItemJson, percent: '33' }] },
+      },
+    ],
+    ['trend', 'a list instead of an object', [{ month: '2025-03', income: 1, expense: 1 }]],
+    ['trend', 'without months', {}],
+    ['trend', 'a point without month', { months: [{ income: 1, expense: 1 }] }],
+    ['by member', 'without items', without(byMemberJson, 'items')],
+    [
+      'by member',
+      'an item without name',
+      { ...byMemberJson, items: [without(memberItemJson, 'name')] },
+    ],
+    [
+      'by member',
+      'an item without percent',
+      { ...byMemberJson, items: [without(memberItemJson, 'percent')] },
+    ],
+    [
+      'by member',
+      'a member id as number',
+      { ...byMemberJson, items: [{ ...memberItemJson, memberId: 7 }] },
+    ],
+  ])('rejects a %s reply %s whole', (report, _name, json) => {
+    expect(() => reads[report](json)).toThrow(JsonReadError);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  JsonReadError,
   amountText,
   asObject,
   enumFromWire,
@@ -468,5 +469,299 @@ export const UpdateTransactionPayload = {
 export const CreateTransactionPayload = {
   toJson(payload: CreateTransactionPayload): Body {
     return { ...UpdateTransactionPayload.toJson(payload), status: payload.status };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Budgets: a monthly limit per expense category; the backend computes every derived figure.
+
+/** A JSON number cut toward zero (87.9 gives 87). */
+function reqWhole(json: JsonObject, key: string): number {
+  return Math.trunc(reqNumber(json, key));
+}
+
+export type BudgetStatus = 'ok' | 'warning' | 'exceeded';
+
+const budgetStatusLabels: Readonly<Record<BudgetStatus, string>> = {
+  ok: 'In linea',
+  warning: 'In allerta',
+  exceeded: 'Sforato',
+};
+
+export const BudgetStatus = {
+  ok: 'ok',
+  warning: 'warning',
+  exceeded: 'exceeded',
+  values: ['ok', 'warning', 'exceeded'] as readonly BudgetStatus[],
+  /** Lower-case wire values; any other text, capitals included, reads as ok. */
+  fromWire(wire: unknown): BudgetStatus {
+    return enumFromWire(BudgetStatus.values, wire, 'ok', 'status');
+  },
+  label(status: BudgetStatus): string {
+    return budgetStatusLabels[status];
+  },
+} as const;
+
+export interface Budget {
+  readonly id: string;
+  readonly categoryId: string;
+  /** The monthly limit, money as text (see `amountText`). */
+  readonly amount: string;
+  readonly notes: string | null;
+  readonly spent: string;
+  /** Negative once the limit is exceeded. */
+  readonly remaining: string;
+  /** Share of the limit spent, in per cent; may exceed 100. */
+  readonly percent: number;
+  readonly status: BudgetStatus;
+}
+
+export const Budget = {
+  fromJson(value: unknown): Budget {
+    const json = asObject(value, 'budget');
+    const budget: Budget = {
+      id: reqString(json, 'id'),
+      categoryId: reqString(json, 'categoryId'),
+      amount: amountText(json, 'amount'),
+      notes: optString(json, 'notes'),
+      spent: amountText(json, 'spent'),
+      remaining: amountText(json, 'remaining'),
+      percent: reqWhole(json, 'percent'),
+      status: BudgetStatus.fromWire(reqString(json, 'status')),
+    };
+    for (const key of ['familyId', 'month', 'createdAt', 'updatedAt']) reqString(json, key);
+    return budget;
+  },
+
+  amountValue(budget: Budget): number {
+    return parseAmount(budget.amount);
+  },
+
+  spentValue(budget: Budget): number {
+    return parseAmount(budget.spent);
+  },
+
+  remainingValue(budget: Budget): number {
+    return parseAmount(budget.remaining);
+  },
+};
+
+export interface BudgetSummary {
+  readonly count: number;
+  readonly totalLimit: string;
+  readonly totalSpent: string;
+  readonly totalRemaining: string;
+  readonly overBudgetCount: number;
+  readonly warningCount: number;
+}
+
+export const BudgetSummary = {
+  fromJson(value: unknown): BudgetSummary {
+    const json = asObject(value, 'summary');
+    return {
+      count: reqWhole(json, 'count'),
+      totalLimit: amountText(json, 'totalLimit'),
+      totalSpent: amountText(json, 'totalSpent'),
+      totalRemaining: amountText(json, 'totalRemaining'),
+      overBudgetCount: reqWhole(json, 'overBudgetCount'),
+      warningCount: reqWhole(json, 'warningCount'),
+    };
+  },
+
+  totalLimitValue(summary: BudgetSummary): number {
+    return parseAmount(summary.totalLimit);
+  },
+
+  totalSpentValue(summary: BudgetSummary): number {
+    return parseAmount(summary.totalSpent);
+  },
+
+  totalRemainingValue(summary: BudgetSummary): number {
+    return parseAmount(summary.totalRemaining);
+  },
+};
+
+// The month shown follows the reply's, and a later shift must be able to read it.
+const replyMonthKey = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+export interface BudgetListResponse {
+  readonly month: string;
+  readonly items: readonly Budget[];
+  readonly summary: BudgetSummary;
+}
+
+export const BudgetListResponse = {
+  fromJson(value: unknown): BudgetListResponse {
+    const json = asObject(value);
+    const month = reqString(json, 'month');
+    if (!replyMonthKey.test(month)) {
+      throw new JsonReadError(`"month": expected a month key, got ${month}`);
+    }
+    return {
+      month,
+      items: listOf(reqList(json, 'items'), Budget.fromJson, 'items'),
+      summary: BudgetSummary.fromJson(reqObject(json, 'summary')),
+    };
+  },
+};
+
+export interface CreateBudgetPayload {
+  readonly categoryId: string;
+  /** A decimal with a point and exactly two decimals. */
+  readonly amount: string;
+  readonly notes?: string | null;
+}
+
+export const CreateBudgetPayload = {
+  toJson(payload: CreateBudgetPayload): Body {
+    const body: Body = { categoryId: payload.categoryId, amount: payload.amount };
+    return withOptional(body, 'notes', payload.notes);
+  },
+};
+
+/** Both keys always: the category of a budget never changes. */
+export interface UpdateBudgetPayload {
+  /** A decimal with a point and exactly two decimals. */
+  readonly amount: string;
+  /** The empty text removes the notes. */
+  readonly notes: string;
+}
+
+export const UpdateBudgetPayload = {
+  toJson(payload: UpdateBudgetPayload): Body {
+    return { amount: payload.amount, notes: payload.notes };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Reports: the month's expenses by category and by member, and six months of income and
+// expenses. The backend computes every figure.
+
+export interface ReportCategoryItem {
+  readonly name: string;
+  readonly icon: string | null;
+  /** "#" and six hex digits, as categories store it. */
+  readonly color: string | null;
+  readonly amount: string;
+  /** The category's share of the group's total, in per cent. */
+  readonly percent: number;
+}
+
+export const ReportCategoryItem = {
+  fromJson(value: unknown): ReportCategoryItem {
+    const json = asObject(value, 'item');
+    reqString(json, 'categoryId');
+    reqNumber(json, 'count');
+    return {
+      name: reqString(json, 'name'),
+      icon: optString(json, 'icon'),
+      color: optString(json, 'color'),
+      amount: amountText(json, 'amount'),
+      percent: reqWhole(json, 'percent'),
+    };
+  },
+
+  amountValue(item: ReportCategoryItem): number {
+    return parseAmount(item.amount);
+  },
+};
+
+export interface ReportCategoryGroup {
+  readonly total: string;
+  readonly items: readonly ReportCategoryItem[];
+}
+
+export const ReportCategoryGroup = {
+  fromJson(value: unknown): ReportCategoryGroup {
+    const json = asObject(value, 'group');
+    return {
+      total: amountText(json, 'total'),
+      items: listOf(reqList(json, 'items'), ReportCategoryItem.fromJson, 'items'),
+    };
+  },
+
+  totalValue(group: ReportCategoryGroup): number {
+    return parseAmount(group.total);
+  },
+};
+
+export interface ReportByCategory {
+  readonly expense: ReportCategoryGroup;
+}
+
+export const ReportByCategory = {
+  /** The income group is never shown, but a reply without it is no report. */
+  fromJson(value: unknown): ReportByCategory {
+    const json = asObject(value);
+    reqString(json, 'month');
+    const expense = ReportCategoryGroup.fromJson(reqObject(json, 'expense'));
+    ReportCategoryGroup.fromJson(reqObject(json, 'income'));
+    return { expense };
+  },
+};
+
+export interface ReportTrendPoint {
+  readonly month: string;
+  readonly income: string;
+  readonly expense: string;
+}
+
+export const ReportTrendPoint = {
+  fromJson(value: unknown): ReportTrendPoint {
+    const json = asObject(value, 'point');
+    return {
+      month: reqString(json, 'month'),
+      income: amountText(json, 'income'),
+      expense: amountText(json, 'expense'),
+    };
+  },
+
+  /** The trend reply: an object whose "months" holds the points, in the reply's order. */
+  listFromJson(value: unknown): ReportTrendPoint[] {
+    return listOf(reqList(asObject(value), 'months'), ReportTrendPoint.fromJson, 'months');
+  },
+
+  incomeValue(point: ReportTrendPoint): number {
+    return parseAmount(point.income);
+  },
+
+  expenseValue(point: ReportTrendPoint): number {
+    return parseAmount(point.expense);
+  },
+};
+
+export interface ReportMemberItem {
+  readonly name: string;
+  readonly amount: string;
+  /** The member's share of the month's expenses, in per cent. */
+  readonly percent: number;
+}
+
+export const ReportMemberItem = {
+  fromJson(value: unknown): ReportMemberItem {
+    const json = asObject(value, 'item');
+    optString(json, 'memberId');
+    reqNumber(json, 'count');
+    return {
+      name: reqString(json, 'name'),
+      amount: amountText(json, 'amount'),
+      percent: reqWhole(json, 'percent'),
+    };
+  },
+
+  amountValue(item: ReportMemberItem): number {
+    return parseAmount(item.amount);
+  },
+};
+
+export interface ReportByMember {
+  readonly items: readonly ReportMemberItem[];
+}
+
+export const ReportByMember = {
+  fromJson(value: unknown): ReportByMember {
+    const json = asObject(value);
+    reqString(json, 'month');
+    return { items: listOf(reqList(json, 'items'), ReportMemberItem.fromJson, 'items') };
   },
 };

@@ -77,6 +77,11 @@ export interface RunOptions {
   readonly texts?: ProblemTexts;
   /** Awaited after a failure, before its text shows; its own failure is ignored. */
   readonly beforeReport?: (problem: ApiProblem) => Promise<unknown>;
+  /**
+   * Asked when the call ends: false for a run that a later one has overtaken, whose outcome
+   * is then dropped and leaves the state as it finds it.
+   */
+  readonly current?: () => boolean;
 }
 
 /** What a run gives back: the value, or the problem when it failed. */
@@ -103,14 +108,16 @@ export abstract class DataController<S> extends Controller<S> {
   ): Promise<RunResult<T>> {
     const busy = !options.silent && options.busy !== false;
     if (busy) this.state = this.phases.begin(this.state);
+    const overtaken = () => options.current !== undefined && !options.current();
     try {
       const value = await call();
+      if (overtaken()) return { ok: true, value };
       const settled = busy ? this.phases.end(this.state) : this.state;
       this.state = apply ? apply(value, settled) : settled;
       return { ok: true, value };
     } catch (error) {
       const problem = problemOf(error);
-      if (options.silent) return { ok: false, problem };
+      if (options.silent || overtaken()) return { ok: false, problem };
       if (options.beforeReport) await options.beforeReport(problem).catch(() => undefined);
       const text = problemText(problem, options.texts ?? this.texts);
       this.state = this.phases.report(busy ? this.phases.end(this.state) : this.state, text);

@@ -36,7 +36,25 @@ export const palette = {
   emojiTint: '#EDE0D0',
   /** The layer over a screen while its first load runs. */
   busyLayer: 'rgba(0, 0, 0, 0.3)',
+  /** The unfilled part of a progress bar or of the reports' ring. */
+  track: '#EDE0D0',
+  // A budget's state, and the trend's income bars.
+  budgetOk: '#8CB369',
+  budgetWarning: '#D49A2A',
+  budgetExceeded: '#E53935',
 } as const;
+
+/** The colours of chart items that have none of their own, taken in turn. */
+export const chartFallbackColors: readonly string[] = [
+  '#E86A33',
+  '#8CB369',
+  '#F4B942',
+  '#5B8C9E',
+  '#C77DFF',
+  '#E07A5F',
+  '#81B29A',
+  '#F2CC8F',
+];
 
 export const headingFace = '"Fredoka", "Nunito", "Segoe UI", Roboto, sans-serif';
 export const bodyFace = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';

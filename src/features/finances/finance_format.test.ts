@@ -1,5 +1,12 @@
 import { TransactionFilter } from '../../core/models/finance_models';
-import { formatEuro, monthKey, monthLabel, periodLabel } from './finance_format';
+import {
+  formatEuro,
+  monthKey,
+  monthKeyOf,
+  monthLabel,
+  periodLabel,
+  shiftMonthKey,
+} from './finance_format';
 
 describe('formatEuro', () => {
   it.each<[number, boolean, string]>([
@@ -76,5 +83,25 @@ describe('periodLabel', () => {
     expect(periodLabel(TransactionFilter.of({ months: ['2025-01', '2025-02'] }))).toContain(
       '\u2013',
     );
+  });
+});
+
+describe('shiftMonthKey', () => {
+  it.each<[string, number, string]>([
+    ['2025-12', 1, '2026-01'],
+    ['2025-01', -1, '2024-12'],
+    ['2025-06', 1, '2025-07'],
+    ['2025-10', -1, '2025-09'],
+    ['2025-03', 0, '2025-03'],
+    ['2025-11', 14, '2027-01'],
+    ['2025-02', -26, '2022-12'],
+    ['2025-3', 1, '2025-04'],
+    ['marzo', 1, 'marzo'],
+  ])('shifts %s by %i to %s', (key, months, shifted) => {
+    expect(shiftMonthKey(key, months)).toBe(shifted);
+  });
+
+  it("writes a date's local month as a key", () => {
+    expect(monthKeyOf(new Date(2025, 2, 31, 23, 30))).toBe('2025-03');
   });
 });

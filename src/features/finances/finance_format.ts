@@ -102,3 +102,19 @@ export function periodLabel(
   }
   return `${keys.length} mesi`;
 }
+
+/** The month key of a date's own local year and month. */
+export function monthKeyOf(date: Date): string {
+  return monthKey(date.getFullYear(), date.getMonth() + 1);
+}
+
+/**
+ * The key `months` months after (before, when negative) a month key, carrying across years;
+ * a key that does not read as year and month comes back unchanged.
+ */
+export function shiftMonthKey(key: string, months: number): string {
+  const match = /^(\d+)-(\d{1,2})$/.exec(key);
+  if (!match) return key;
+  const first = new Date(Number(match[1]), Number(match[2]) - 1 + months, 1);
+  return monthKeyOf(first);
+}

@@ -2,7 +2,9 @@ import {
   normalizedAmountText,
   optionalAmountValidator,
   positiveAmountValidator,
+  positiveCentsValidator,
   transactionAmountValidator,
+  twoDecimalAmountText,
 } from './amount_rules';
 
 describe('optionalAmountValidator', () => {
@@ -107,5 +109,36 @@ describe('normalizedAmountText', () => {
     ['1e-999999999', null],
   ])('%j becomes %j', (typed, expected) => {
     expect(normalizedAmountText(typed)).toBe(expected);
+  });
+});
+
+describe('a limit: positiveCentsValidator and the two-decimal text it lets through', () => {
+  it.each<[string, string | null, string | null]>([
+    ['12,5', null, '12.50'],
+    ['150', null, '150.00'],
+    [' 7 ', null, '7.00'],
+    ['.5', null, '0.50'],
+    ['3.', null, '3.00'],
+    ['007,10', null, '7.10'],
+    ['0,29', null, '0.29'],
+    ['99999999,99', null, '99999999.99'],
+    ['12,345', 'Massimo 2 cifre decimali', null],
+    ['0,001', 'Massimo 2 cifre decimali', null],
+    ['1.005', 'Massimo 2 cifre decimali', null],
+    ['100000000', 'Importo troppo grande', null],
+    ['99999999,991', 'Importo troppo grande', null],
+    ['0', 'Importo maggiore di 0', null],
+    ['0,00', 'Importo maggiore di 0', null],
+    ['', 'Importo maggiore di 0', null],
+    ['cento', 'Importo maggiore di 0', null],
+    ['-5', 'Importo maggiore di 0', null],
+    ['1e3', 'Importo maggiore di 0', null],
+  ])('%j gives %j and sends %j', (typed, message, sent) => {
+    expect(positiveCentsValidator(typed)).toBe(message);
+    if (message === null) expect(twoDecimalAmountText(typed)).toBe(sent);
+  });
+
+  it('never builds a text of more than two decimals', () => {
+    expect(twoDecimalAmountText('12,345')).toBeNull();
   });
 });

@@ -35,6 +35,19 @@ export function positiveAmountValidator(text: string | null | undefined): string
   return null;
 }
 
+/**
+ * The rule of a limit: above 0 (else "Importo maggiore di 0", also when empty or no number),
+ * at most 99,999,999.99 and at most two decimals, as a transaction amount.
+ */
+export function positiveCentsValidator(text: string | null | undefined): string | null {
+  const message = positiveAmountValidator(text);
+  if (message !== null) return message;
+  const normalized = (text ?? '').trim().replaceAll(',', '.');
+  if (Number(normalized) > maxAmount) return 'Importo troppo grande';
+  if (beyondCents(normalized)) return 'Massimo 2 cifre decimali';
+  return null;
+}
+
 // Digits with an optional fraction and an optional sign: no exponent, hexadecimal or Infinity.
 const plainDecimal = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -80,4 +93,16 @@ export function normalizedAmountText(typed: string | null | undefined): string |
   else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
   else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
   return minus + plain;
+}
+
+/**
+ * An amount that passed `positiveCentsValidator` as decimal text with a point and exactly
+ * two decimals, built from the typed digits ("12,5" → "12.50", "150" → "150.00").
+ */
+export function twoDecimalAmountText(typed: string): string | null {
+  const plain = normalizedAmountText(typed);
+  if (plain === null) return null;
+  const [whole, fraction = ''] = plain.split('.');
+  if (fraction.length > 2) return null;
+  return `${whole}.${fraction.padEnd(2, '0')}`;
 }

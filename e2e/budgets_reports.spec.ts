@@ -1,0 +1,239 @@
+import type { Page, Request } from '@playwright/test';
+import { backendUrl, expect, openSection, storeBeforeStart, test } from './fixtures';
+
+const shortMonths = [
+  'Gen',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mag',
+  'Giu',
+  'Lug',
+  'Ago',
+  'Set',
+  'Ott',
+  'Nov',
+  'Dic',
+];
+
+/** The family's current month (Europe/Rome) and its neighbours, as the switcher names them. */
+function months() {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Rome',
+    year: 'numeric',
+    month: '2-digit',
+  }).formatToParts(new Date());
+  const year = Number(parts.find((p) => p.type === 'year')!.value);
+  const month = Number(parts.find((p) => p.type === 'month')!.value);
+  const at = (shift: number) => {
+    const index = year * 12 + month - 1 + shift;
+    const y = Math.floor(index / 12);
+    const m = (index % 12) + 1;
+    return {
+      label: `${shortMonths[m - 1]} ${y}`,
+      // the middle of the month, far from any zone's month end
+      midday: `${y}-${String(m).padStart(2, '0')}-15T11:00:00.000Z`,
+    };
+  };
+  return { previous: at(-1), current: at(0), next: at(1) };
+}
+
+async function api(token: string, method: string, path: string, body?: unknown) {
+  const reply = await fetch(`${backendUrl}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.status === 204 ? null : ((await reply.json()) as unknown);
+}
+
+interface Movement {
+  type: 'INCOME' | 'EXPENSE';
+  category: string;
+  amount: string;
+  date: string;
+}
+
+/**
+ * A family of its own, set up, with one account and the given confirmed movements: other
+ * tests share the backend, and budgets and reports add up everything of a family's month.
+ */
+async function newFamily(page: Page, movements: Movement[]) {
+  const email = `budget-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
+  const name = 'Anna Bianchi';
+  const password = 'Casuro2026!';
+  const registered = await fetch(`${backendUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, email, password }),
+  });
+  expect(registered.status).toBe(201);
+  const login = await fetch(`${backendUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const session = (await login.json()) as { accessToken: string; refreshToken: string };
+  const token = session.accessToken;
+  await api(token, 'PATCH', '/auth/onboarding', {
+    familyNamed: true,
+    membersInvited: true,
+    profileCompleted: true,
+  });
+  const account = (await api(token, 'POST', '/finances/accounts', {
+    name: 'Conto',
+    type: 'CHECKING',
+  })) as { id: string };
+  const categories = (await api(token, 'GET', '/finances/categories')) as {
+    id: string;
+    name: string;
+  }[];
+  for (const movement of movements) {
+    await api(token, 'POST', '/finances/transactions', {
+      type: movement.type,
+      amount: movement.amount,
+      description: movement.category,
+      accountId: account.id,
+      categoryId: categories.find((c) => c.name === movement.category)!.id,
+      date: movement.date,
+      status: 'CONFIRMED',
+    });
+  }
+  await storeBeforeStart(page, {
+    onboarding_done: 'true',
+    access_token: session.accessToken,
+    refresh_token: session.refreshToken,
+  });
+  return { name };
+}
+
+const budgetWrite = (method: string) => (request: Request) =>
+  request.method() === method &&
+  new URL(request.url()).pathname.startsWith('/api/finances/budgets');
+
+test.describe('budgets and reports', () => {
+  test('a budget is created, edited and deleted, and its figures follow the month', async ({
+    page,
+  }) => {
+    const { previous, current, next } = months();
+    await newFamily(page, [
+      { type: 'EXPENSE', category: 'Spesa', amount: '80.00', date: current.midday },
+      { type: 'EXPENSE', category: 'Spesa', amount: '30.00', date: previous.midday },
+    ]);
+    await page.goto('/');
+    await openSection(page, '/pianificazione');
+    await expect(page.getByRole('tab', { name: 'Budget' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText(current.label)).toBeVisible();
+    await expect(page.getByText(/^Nessun budget impostato\./)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Nuovo' }).click();
+    await expect(page.getByRole('combobox', { name: 'Categoria di spesa' })).toHaveText('🛒 Spesa');
+    await page.getByLabel('Limite mensile (€)').fill('100,001');
+    await page.getByRole('button', { name: 'Crea' }).click();
+    await expect(page.getByText('Massimo 2 cifre decimali')).toBeVisible();
+    await page.getByLabel('Limite mensile (€)').fill('100');
+    const created = page.waitForRequest(budgetWrite('POST'));
+    await page.getByRole('button', { name: 'Crea' }).click();
+    expect((await created).postDataJSON()).toEqual({
+      categoryId: expect.any(String),
+      amount: '100.00',
+    });
+
+    const card = page.getByRole('listitem', { name: 'Spesa' });
+    await expect(card).toContainText('80%');
+    await expect(card).toContainText('€ 80,00 / € 100,00 · residuo € 20,00');
+    await expect(card).toContainText('In allerta');
+    await expect(page.getByText('1 in allerta')).toBeVisible();
+
+    await card.getByRole('button', { name: 'Modifica' }).click();
+    await expect(page.getByLabel('Limite mensile (€)')).toHaveValue('100.0');
+    await page.getByLabel('Limite mensile (€)').fill('75,5');
+    await page.getByLabel('Note (opzionale)').fill('Solo alimentari');
+    const changed = page.waitForRequest(budgetWrite('PATCH'));
+    await page.getByRole('button', { name: 'Salva' }).click();
+    expect((await changed).postDataJSON()).toEqual({ amount: '75.50', notes: 'Solo alimentari' });
+    await expect(card).toContainText('€ 80,00 / € 75,50 · sforato di € 4,50');
+    await expect(card).toContainText('105%');
+    await expect(card).toContainText('Sforato');
+    await expect(card).toContainText('Solo alimentari');
+    await expect(page.getByText('1 sforati')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Mese precedente' }).click();
+    await expect(page.getByText(previous.label)).toBeVisible();
+    await expect(card).toContainText('€ 30,00 / € 75,50 · residuo € 45,50');
+    await expect(card).toContainText('39%');
+    await page.getByRole('button', { name: 'Mese successivo' }).click();
+    await page.getByRole('button', { name: 'Mese successivo' }).click();
+    await expect(page.getByText(next.label)).toBeVisible();
+    await expect(card).toContainText('€ 0,00 / € 75,50 · residuo € 75,50');
+    await page.getByRole('button', { name: 'Mese precedente' }).click();
+    await expect(page.getByText(current.label)).toBeVisible();
+    await expect(card).toContainText('€ 80,00 / € 75,50');
+
+    await card.getByRole('button', { name: 'Elimina' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Elimina budget' });
+    await expect(dialog).toContainText('Eliminare il budget di "Spesa"?');
+    const deleted = page.waitForRequest(budgetWrite('DELETE'));
+    await dialog.getByRole('button', { name: 'Elimina' }).click();
+    await deleted;
+    await expect(card).toHaveCount(0);
+    await expect(page.getByText(/^Nessun budget impostato\./)).toBeVisible();
+  });
+
+  test('the reports of a month with the donut, the trend and the members, and of a month without data', async ({
+    page,
+  }) => {
+    const { previous, current, next } = months();
+    const { name } = await newFamily(page, [
+      { type: 'EXPENSE', category: 'Spesa', amount: '60.00', date: current.midday },
+      { type: 'EXPENSE', category: 'Ristoranti', amount: '40.00', date: current.midday },
+      { type: 'INCOME', category: 'Stipendio', amount: '1000.00', date: current.midday },
+      { type: 'EXPENSE', category: 'Casa', amount: '500.00', date: previous.midday },
+    ]);
+    await page.goto('/');
+    await openSection(page, '/pianificazione', 'Report');
+    // the budgets tab stays built beside it, with a switcher of its own
+    const panel = page.getByRole('tabpanel', { name: 'Report' });
+    await expect(panel.getByText(current.label)).toBeVisible();
+
+    const categories = panel.getByRole('region', { name: 'Spese per categoria' });
+    await expect(categories.getByText('€ 100,00')).toBeVisible();
+    await expect(categories.getByText('Uscite')).toBeVisible();
+    const legend = categories.getByRole('listitem');
+    await expect(legend).toHaveCount(2);
+    await expect(legend.nth(0)).toContainText('🛒 Spesa€ 60,00 · 60%');
+    await expect(legend.nth(1)).toContainText('🍕 Ristoranti€ 40,00 · 40%');
+    const arcs = categories.getByTestId('donut-arc');
+    await expect(arcs).toHaveCount(2);
+    await expect(arcs.nth(0)).toHaveAttribute('stroke', '#E86A33');
+    await expect(arcs.nth(1)).toHaveAttribute('stroke', '#C84F1A');
+
+    const trend = panel.getByRole('region', { name: 'Entrate vs uscite · ultimi 6 mesi' });
+    const columns = trend.getByRole('listitem');
+    await expect(columns).toHaveCount(6);
+    await expect(columns.nth(5)).toHaveAccessibleName(/entrate € 1\.000,00, uscite € 100,00$/);
+    await expect(columns.nth(4)).toHaveAccessibleName(/entrate € 0,00, uscite € 500,00$/);
+    const income = columns.nth(5).getByTestId('income-bar');
+    expect(Number(await income.getAttribute('data-height'))).toBeGreaterThan(100);
+
+    const members = panel.getByRole('region', { name: 'Spese per membro' });
+    await expect(members.getByRole('listitem', { name })).toContainText('€ 100,00 · 100%');
+
+    await panel.getByRole('button', { name: 'Mese successivo' }).click();
+    await expect(panel.getByText(next.label)).toBeVisible();
+    await expect(categories.getByText('Nessuna spesa confermata in questo mese.')).toBeVisible();
+    await expect(members.getByText('Nessuna spesa confermata in questo mese.')).toBeVisible();
+    await expect(columns).toHaveCount(6);
+
+    await panel.getByRole('button', { name: 'Mese precedente' }).click();
+    await panel.getByRole('button', { name: 'Mese precedente' }).click();
+    await expect(panel.getByText(previous.label)).toBeVisible();
+    await expect(legend).toHaveCount(1);
+    await expect(legend.nth(0)).toContainText('🏠 Casa€ 500,00 · 100%');
+    await expect(members.getByRole('listitem', { name })).toContainText('€ 500,00 · 100%');
+  });
+});

@@ -1,0 +1,104 @@
+import type { AxiosInstance } from 'axios';
+import {
+  ReportByCategory,
+  ReportByMember,
+  ReportTrendPoint,
+} from '../../core/models/finance_models';
+import { apiClientProvider } from '../../core/network/api_client';
+import type { ProblemTexts } from '../../core/network/api_problem';
+import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
+import { familyDataProvider } from '../../core/state/family_data';
+import { monthKeyOf, shiftMonthKey } from './finance_format';
+import { reportsRoutes } from './reports_routes';
+
+/** The three reports of one month; the trend always covers the backend's last six months. */
+export interface ReportsState extends LoadingState {
+  /** A month key such as 2025-03. */
+  readonly month: string;
+  readonly byCategory: ReportByCategory | null;
+  readonly trend: readonly ReportTrendPoint[];
+  readonly byMember: ReportByMember | null;
+}
+
+export const ReportsState = {
+  /** The device's current month, nothing loaded. */
+  initial(now: Date = new Date()): ReportsState {
+    return {
+      month: monthKeyOf(now),
+      byCategory: null,
+      trend: [],
+      byMember: null,
+      isLoading: false,
+      error: null,
+    };
+  },
+};
+
+/** The largest income or expense of the trend, never below 0: the trend bars' scale. */
+export function trendMax(state: Pick<ReportsState, 'trend'>): number {
+  return state.trend.reduce(
+    (max, point) =>
+      Math.max(max, ReportTrendPoint.incomeValue(point), ReportTrendPoint.expenseValue(point)),
+    0,
+  );
+}
+
+const noReplyText = 'Impossibile connettersi al server.';
+
+/** By status alone: the backend's message is never shown here. */
+const reportsTexts: ProblemTexts = {
+  backendMessage: 'none',
+  byStatus: { 401: 'Sessione scaduta. Accedi di nuovo.' },
+  byKind: { 'cannot-connect': noReplyText, timeout: noReplyText },
+  otherwise: 'Impossibile caricare i report.',
+};
+
+const trendMonths = 6;
+
+export class ReportsController extends DataController<ReportsState> {
+  /** Counts the loads started, so a late reply of an earlier month is dropped. */
+  private loads = 0;
+
+  constructor(
+    private readonly client: AxiosInstance,
+    now: Date = new Date(),
+  ) {
+    super(ReportsState.initial(now), loadingPhases(), reportsTexts);
+  }
+
+  /** The three requests go out together and are applied together or not at all. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    const month = this.state.month;
+    await this.run(
+      async () => {
+        const [byCategory, trend, byMember] = await Promise.all([
+          this.client.get(reportsRoutes.byCategory(), { params: { month } }),
+          this.client.get(reportsRoutes.trend(), { params: { months: trendMonths } }),
+          this.client.get(reportsRoutes.byMember(), { params: { month } }),
+        ]);
+        return {
+          byCategory: ReportByCategory.fromJson(byCategory.data),
+          trend: ReportTrendPoint.listFromJson(trend.data),
+          byMember: ReportByMember.fromJson(byMember.data),
+        };
+      },
+      (reports, state) => ({ ...state, ...reports }),
+      { current: () => load === this.loads },
+    );
+  }
+
+  async setMonth(month: string): Promise<void> {
+    this.state = { ...this.state, month };
+    await this.load();
+  }
+
+  shiftMonth(months: number): Promise<void> {
+    return this.setMonth(shiftMonthKey(this.state.month, months));
+  }
+}
+
+export const reportsProvider = familyDataProvider<ReportsController, ReportsState>(
+  'reportsProvider',
+  (ref) => new ReportsController(ref.watch(apiClientProvider).client),
+);
