@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import {
   Budget,
@@ -14,7 +14,7 @@ import {
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useStillShown } from '../../shared/hooks/use_still_shown';
+import { useOnAnswer } from '../../shared/hooks/use_still_shown';
 import { positiveCentsValidator, twoDecimalAmountText } from '../../shared/utils/amount_rules';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
@@ -24,6 +24,7 @@ import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { FieldLabel } from '../../shared/widgets/field_label';
 import { FormSheet } from '../../shared/widgets/form_sheet';
+import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
@@ -197,23 +198,14 @@ function BudgetCard({
   const remaining = Budget.remainingValue(budget);
   const name = category?.name ?? '—';
   return (
-    <Card role="listitem" aria-label={name} elevation={0} sx={{ p: 2, pb: 1 }}>
+    <ListCard label={name} sx={{ p: 2, pb: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: palette.emojiTint,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {category?.icon || '🎯'}
-        </Box>
+        <EmojiBadge
+          emoji={category?.icon || '🎯'}
+          fill={palette.emojiTint}
+          size={36}
+          emojiSize={18}
+        />
         <Typography variant="cardTitle" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {name}
         </Typography>
@@ -238,9 +230,9 @@ function BudgetCard({
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
         {cardAction(EditOutlinedIcon, 'Modifica', onEdit)}
-        {cardAction(DeleteOutlineIcon, 'Elimina', onRemove, palette.error)}
+        {cardAction(DeleteOutlinedIcon, 'Elimina', onRemove, palette.error)}
       </Box>
-    </Card>
+    </ListCard>
   );
 }
 
@@ -248,7 +240,7 @@ function BudgetCard({
 export function BudgetsScreen() {
   const state = useWatch(budgetsProvider);
   const read = useRead();
-  const shown = useStillShown();
+  const onAnswer = useOnAnswer();
   const controller = () => read(budgetsProvider.notifier);
   // Read, not watched: a change of the categories alone does not rebuild the list.
   const categories = read(financeProvider).categories;
@@ -272,26 +264,24 @@ export function BudgetsScreen() {
       showSnackBar('Tutte le categorie di spesa hanno già un budget.');
       return;
     }
-    const result = await showBudgetFormSheet({ available });
-    if (result === undefined || !shown.current) return;
-    await controller().create(result);
+    await onAnswer(showBudgetFormSheet({ available }), (result) => controller().create(result));
   };
 
-  const edit = async (budget: Budget) => {
-    const result = await showBudgetFormSheet({ budget, fixedCategory: categoryOf(budget) });
-    if (result === undefined || !shown.current) return;
-    await controller().update(budget.id, { amount: result.amount, notes: result.notes ?? '' });
-  };
+  const edit = (budget: Budget) =>
+    onAnswer(showBudgetFormSheet({ budget, fixedCategory: categoryOf(budget) }), (result) =>
+      controller().update(budget.id, { amount: result.amount, notes: result.notes ?? '' }),
+    );
 
   const remove = async (budget: Budget) => {
     const name = categoryOf(budget)?.name ?? 'categoria';
-    const confirmed = await showConfirmDialog({
-      title: 'Elimina budget',
-      message: `Eliminare il budget di "${name}"?`,
-      confirmLabel: 'Elimina',
-    });
-    if (!confirmed || !shown.current) return;
-    await controller().remove(budget.id);
+    await onAnswer(
+      showConfirmDialog({
+        title: 'Elimina budget',
+        message: `Eliminare il budget di "${name}"?`,
+        confirmLabel: 'Elimina',
+      }).then((confirmed) => confirmed || undefined),
+      () => controller().remove(budget.id),
+    );
   };
 
   const { budgets, summary } = state;
