@@ -6,7 +6,7 @@ import { FakeBackButton } from '../../platform/back_button';
 import { ModalHost, openModal } from '../../shared/widgets/modal_host';
 import { backChain } from './back_chain';
 import { usePageStack, type PageStack } from './page_stack';
-import { ShellHost, type ShellBranch, type ShellNavigation } from './shell_host';
+import { PageStackHost, ShellHost, type ShellBranch, type ShellNavigation } from './shell_host';
 
 const built: string[] = [];
 
@@ -187,6 +187,33 @@ describe('page stacks', () => {
     await Promise.all([first, second]);
     expect(order).toEqual(['Secondo undefined', 'Primo undefined']);
     expect(await screen.findByRole('button', { name: 'uno 0' })).toBeVisible();
+  });
+
+  it('gives a screen shown on its own a stack of its own, which back pops', async () => {
+    built.length = 0;
+    stacks.clear();
+    const button = new FakeBackButton();
+    const disconnect = backChain.connect(button);
+    try {
+      const Alone = counterScreen('solo');
+      render(
+        <PageStackHost>
+          <Alone />
+        </PageStackHost>,
+      );
+      await screen.findByRole('button', { name: 'solo 0' });
+      const closed = pushPage('solo', 'Dettaglio');
+      expect(await screen.findByRole('button', { name: 'Dettaglio' })).toBeVisible();
+
+      await act(() => button.press());
+      await expect(closed).resolves.toBeUndefined();
+      expect(screen.getByRole('button', { name: 'solo 0' })).toBeVisible();
+      // nothing left to pop: the press is no longer the app's
+      await act(() => button.press());
+      expect(button.backgrounded).toBe(0);
+    } finally {
+      disconnect();
+    }
   });
 
   it('closes every page with none when the shell goes away', async () => {

@@ -122,12 +122,9 @@ export function ShellHost({
             sx={{ ...layer, display: index === currentIndex ? 'flex' : 'none' }}
             data-branch={branch.path}
           >
-            <BranchStack
-              index={index}
-              screen={branch.screen}
-              pages={pages.get(index) ?? []}
-              stacks={stacks}
-            />
+            <BranchStack index={index} pages={pages.get(index) ?? []} stacks={stacks}>
+              <branch.screen />
+            </BranchStack>
           </Box>
         );
       })}
@@ -138,14 +135,14 @@ export function ShellHost({
 /** A branch's first screen under its pushed pages; only the top one shows, all keep state. */
 function BranchStack({
   index,
-  screen: Screen,
   pages,
   stacks,
+  children,
 }: {
   index: number;
-  screen: ComponentType;
   pages: readonly PageEntry[];
   stacks: PageStacks;
+  children: ReactNode;
 }) {
   const stack = useMemo<PageStack>(
     () => ({ push: (render) => stacks.push(index, render) }),
@@ -155,9 +152,7 @@ function BranchStack({
   return (
     <PageStackContext value={stack}>
       <Box sx={{ ...layer, display: top === undefined ? 'flex' : 'none' }}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <Suspense fallback={null}>{children}</Suspense>
       </Box>
       {pages.map((page) => (
         <Box
@@ -169,5 +164,24 @@ function BranchStack({
         </Box>
       ))}
     </PageStackContext>
+  );
+}
+
+/**
+ * A page stack for a screen shown outside the shell (on its own, as in a screen's tests):
+ * pages go above `children`, and the back button pops them.
+ */
+export function PageStackHost({ children }: { children: ReactNode }) {
+  const [stacks] = useState(() => new PageStacks());
+  const pages = useSyncExternalStore(stacks.subscribe, stacks.snapshot);
+  useEffect(
+    () => backChain.add(backOrder.shell, () => (stacks.pop(0) ? 'handled' : 'pass')),
+    [stacks],
+  );
+  useEffect(() => () => stacks.clearAll(), [stacks]);
+  return (
+    <BranchStack index={0} pages={pages.get(0) ?? []} stacks={stacks}>
+      {children}
+    </BranchStack>
   );
 }

@@ -6,6 +6,7 @@ import { RouterProvider } from 'react-router';
 import { routerHistoryProvider } from '../../core/router/app_router';
 import { routerProvider } from './app_routes';
 import { backButtonProvider } from '../../core/platform_services';
+import { backChain } from '../../core/router/back_chain';
 import { override, type Override } from '../../core/state/registry';
 import { RegistryScope } from '../../core/state/registry_scope';
 import { CasuroTheme } from '../../core/theme/app_theme';
@@ -164,6 +165,28 @@ describe('MainShell', () => {
     await vi.waitFor(() =>
       expect(screen.queryByRole('navigation', { name: 'Sezioni' })).toBeNull(),
     );
+  });
+});
+
+describe('drawer and back button', () => {
+  it('closes the open drawer first and leaves the section alone', async () => {
+    const button = new FakeBackButton();
+    const disconnect = backChain.connect(button);
+    try {
+      const { openDrawer, goBranch } = await showShell(3);
+      await openDrawer();
+      expect(button.takenOver).toBe(true);
+
+      await act(() => button.press());
+
+      await vi.waitFor(() =>
+        expect(screen.queryByRole('navigation', { name: 'Sezioni' })).toBeNull(),
+      );
+      expect(goBranch).not.toHaveBeenCalled();
+      expect(button.takenOver).toBe(false);
+    } finally {
+      disconnect();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -15,6 +15,7 @@ import Logout from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import { appConfig } from '../../core/config/app_config';
+import { backChain, backOrder } from '../../core/router/back_chain';
 import type { ShellNavigation } from '../../core/router/shell_host';
 import type { Registry } from '../../core/state/registry';
 import { useRegistry, useWatch } from '../../core/state/registry_scope';
@@ -74,6 +75,14 @@ export function MainShell({
     // read now, so that a form opened at once does not wait for the stored choice
     registry.read(defaultAccountProvider.notifier);
   });
+  // An open drawer is what the back button closes first, above the section's pages.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return backChain.add(backOrder.drawer, () => {
+      setDrawerOpen(false);
+      return 'handled';
+    });
+  }, [drawerOpen]);
 
   const goBranch = (index: number) => {
     navigation.goBranch(index);
