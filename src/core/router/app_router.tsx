@@ -11,9 +11,10 @@ import {
 import { backButtonProvider } from '../platform_services';
 import { provider, type Provider, type Ref } from '../state/registry';
 import { backChain } from './back_chain';
-import { ShellHost, type ShellBranch, type ShellNavigation } from './shell_host';
+import type { ShellBranch, ShellHost, ShellNavigation } from './shell_host';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
+type PatchRoutes = (routeId: string | null, children: RouteObject[]) => void;
 
 /** How the router keeps its history: the page's own (the app) or in memory (tests). */
 export type RouterHistory = { kind: 'browser' } | { kind: 'memory'; initialEntries: string[] };
@@ -42,21 +43,16 @@ function BranchPlace() {
   return null;
 }
 
-/**
- * The signed-in shell: one route drawn by `frame` around the branches, which claim their
- * root locations. Frame and screens may be lazy components.
- */
-export function shellRoute(
-  branches: readonly ShellBranch[],
-  frame: ComponentType<{ navigation: ShellNavigation; children: ReactNode }>,
-): RouteObject {
-  return {
-    Component: function ShellRoute() {
-      return <ShellHost branches={branches} frame={frame} />;
-    },
-    // ShellHost draws the branches itself; these routes only claim their locations.
-    children: branches.map((branch) => ({ path: branch.path.slice(1), Component: BranchPlace })),
-  };
+/** The signed-in shell: its branches, in order, and the frame drawn around them. */
+export interface ShellModule {
+  readonly branches: readonly ShellBranch[];
+  readonly frame: ComponentType<{ navigation: ShellNavigation; children: ReactNode }>;
+}
+
+const shellRouteId = 'shell';
+
+interface LoadedShell extends ShellModule {
+  readonly host: typeof ShellHost;
 }
 
 function NotFoundPage() {
@@ -74,9 +70,14 @@ export interface AppRouting {
   readonly refreshOn: readonly Provider<unknown>[];
   /** The locations below "/"; a location no route matches gets the default page. */
   readonly routes: readonly RouteObject[];
+  /**
+   * The signed-in shell, loaded at the first move to a location that no other route claims;
+   * its branches then claim their root locations.
+   */
+  readonly shell: () => Promise<ShellModule>;
 }
 
-export function appRoutes({ decide, routes }: AppRouting): RouteObject[] {
+function appRoutes({ decide, routes }: AppRouting, shell: () => LoadedShell | null): RouteObject[] {
   return [
     {
       id: 'root',
@@ -89,7 +90,19 @@ export function appRoutes({ decide, routes }: AppRouting): RouteObject[] {
         return null;
       },
       HydrateFallback: () => null,
-      children: [...routes, { path: '*', Component: NotFoundPage }],
+      children: [
+        ...routes,
+        {
+          id: shellRouteId,
+          Component: function ShellRoute() {
+            const loaded = shell();
+            return loaded && <loaded.host branches={loaded.branches} frame={loaded.frame} />;
+          },
+          // The branches' routes arrive with the shell; they only claim their locations.
+          children: [],
+        },
+        { path: '*', Component: NotFoundPage },
+      ],
     },
   ];
 }
@@ -103,11 +116,24 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
   const history = ref.read(routerHistoryProvider);
   // Taken before the router exists: in the browser its listener must hear a back press first.
   const backButton = ref.read(backButtonProvider);
-  const routes = appRoutes(routing);
+  let shell: LoadedShell | null = null;
+  const routes = appRoutes(routing, () => shell);
   // The first redirect is taken before the router starts, so the first frame already shows
-  // the right screen without waiting for a navigation.
+  // the right screen without waiting for a navigation. (That first location is never the
+  // shell's: the session is still being checked.)
   let router: AppRouter;
-  const started = { hydrationData: { loaderData: { root: null } } };
+  const started = {
+    hydrationData: { loaderData: { root: null } },
+    patchRoutesOnNavigation: async ({ patch }: { patch: PatchRoutes }) => {
+      if (shell) return;
+      const [loaded, { ShellHost }] = await Promise.all([routing.shell(), import('./shell_host')]);
+      shell = { ...loaded, host: ShellHost };
+      patch(
+        shellRouteId,
+        loaded.branches.map((branch) => ({ path: branch.path.slice(1), Component: BranchPlace })),
+      );
+    },
+  };
   if (history.kind === 'browser') {
     const first = decide(window.location.pathname);
     if (first !== null) window.history.replaceState(window.history.state, '', first);

@@ -1,11 +1,10 @@
 // The composition root of the screens: the routes, the sections and the redirect's inputs.
-import { lazy } from 'react';
 import {
   createAppRouter,
   lazyScreen,
-  shellRoute,
   withToken,
   type AppRouting,
+  type ShellModule,
 } from '../../core/router/app_router';
 import { redirectFor } from '../../core/router/redirect';
 import { provider, type Ref } from '../../core/state/registry';
@@ -17,9 +16,15 @@ import {
   welcomeFlagIsSet,
 } from '../onboarding/onboarding_provider';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
-import { shellSections } from './shell_sections';
 
-const MainShellFrame = lazy(() => import('./main_shell').then((m) => ({ default: m.MainShell })));
+/** The sections table and the shell's frame come with the first visit of a section. */
+async function loadShell(): Promise<ShellModule> {
+  const [{ shellSections }, { MainShell }] = await Promise.all([
+    import('./shell_sections'),
+    import('./main_shell'),
+  ]);
+  return { branches: shellSections, frame: MainShell };
+}
 
 export function appRouting(ref: Ref): AppRouting {
   return {
@@ -80,8 +85,8 @@ export function appRouting(ref: Ref): AppRouting {
           import('../family/family_setup_screen').then((m) => m.FamilySetupScreen),
         ),
       },
-      shellRoute(shellSections, MainShellFrame),
     ],
+    shell: loadShell,
   };
 }
 
