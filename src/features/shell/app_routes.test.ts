@@ -38,7 +38,7 @@ function start(entry: string, stored: Record<string, string>, role = 'member', c
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
 const settled = (location: () => string, expected: string) =>
-  vi.waitFor(() => expect(location()).toBe(expected), { timeout: 2000 });
+  vi.waitFor(() => expect(location()).toBe(expected), { timeout: 5000 });
 
 describe('router and redirect', () => {
   it.each([

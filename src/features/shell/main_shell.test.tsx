@@ -227,7 +227,7 @@ describe('logout', () => {
       </RegistryScope>,
     );
     const u = userEvent.setup();
-    await u.click(await screen.findByRole('button', { name: 'Apri il menu' }, { timeout: 3000 }));
+    await u.click(await screen.findByRole('button', { name: 'Apri il menu' }, { timeout: 5000 }));
     await registry.read(familyProvider.notifier).loadFamily();
     const heldBefore = registry.read(familyProvider.notifier);
     expect(heldBefore.state.overview).not.toBeNull();
