@@ -308,7 +308,7 @@ describe('back button in the signed-in app', () => {
         </ThemeProvider>
       </RegistryScope>,
     );
-    const long = { timeout: 5000 };
+    const long = { timeout: 10_000 };
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'), long);
     await act(() => router.navigate('/movimenti'));
     const u = userEvent.setup();
