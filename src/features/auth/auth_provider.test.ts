@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { buildUser } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { apiClientProvider } from '../../core/network/api_client';
 import { createTestRegistry } from '../../test/registry';
@@ -11,14 +12,7 @@ import { serverOnboardingProvider } from '../onboarding/onboarding_provider';
 const server = useMockBackend();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const userJson = {
-  id: 'u1',
-  email: 'anna@casa.it',
-  name: 'Anna',
-  familyId: 'f1',
-  role: 'admin',
-  emailVerified: true,
-};
+const userJson = buildUser({ role: 'admin' });
 const session = { access_token: 'a', refresh_token: 'r', user_json: '{}', onboarding_done: 'true' };
 
 async function started(values: Record<string, string>) {

@@ -242,7 +242,7 @@ export class AuthNotifier extends DataController<AuthState> {
           refreshToken: (await this.storage.getRefreshToken()) ?? refreshToken,
         });
         await withDeadline(
-          this.client.post('/auth/logout', undefined, { bodyWhenSent: body }),
+          this.client.post(authRoutes.logout(), undefined, { bodyWhenSent: body }),
           left(),
         );
       }

@@ -1,4 +1,11 @@
 import { http, HttpResponse } from 'msw';
+import {
+  buildChild,
+  buildFamilyInfo,
+  buildFamilyOverview,
+  buildInvitation,
+  buildMember,
+} from '../../test/builders';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
@@ -6,36 +13,15 @@ import { familyProvider } from './family_provider';
 
 const server = useMockBackend();
 
-const member = (id: string, role = 'member', name = `Nome ${id}`) => ({
-  id,
-  email: `${id}@casa.it`,
-  name,
-  role,
-  emailVerified: true,
-  avatar: null,
-  avatarUrl: null,
-  createdAt: '2026-01-01T10:00:00.000Z',
-});
-const child = (id: string, name = `Bimbo ${id}`) => ({
-  id,
-  name,
-  birthDate: '2020-05-04T00:00:00',
-  avatar: null,
-  avatarUrl: null,
-  createdAt: '2026-01-01T10:00:00.000Z',
-});
-const invitation = (id: string, email = `${id}@casa.it`) => ({
-  id,
-  email,
-  role: 'member',
-  expiresAt: '2026-02-01T10:00:00.000Z',
-  createdAt: '2026-01-01T10:00:00.000Z',
-});
-const overviewJson = {
-  family: { id: 'f1', name: 'Rossi', createdAt: '2026-01-01T10:00:00.000Z' },
+const member = (id: string, role = 'member', name = `Nome ${id}`) =>
+  buildMember({ id, role, name });
+const child = (id: string, name = `Bimbo ${id}`) => buildChild({ id, name });
+const invitation = (id: string, email = `${id}@casa.it`) => buildInvitation({ id, email });
+const overviewJson = buildFamilyOverview({
+  family: buildFamilyInfo({ name: 'Rossi' }),
   members: [member('m1', 'admin'), member('m2'), member('m3')],
   children: [child('c1'), child('c2')],
-};
+});
 
 function setup() {
   const { registry } = createTestRegistry();

@@ -161,17 +161,10 @@ export class FamilyController extends DataController<FamilyState> {
     return result.ok;
   }
 
-  async createChild(
-    name: string,
-    birthDate: string | null = null,
-    avatar: string | null = null,
-  ): Promise<boolean> {
+  /** The reply of a child's creation or change is merged into the children. */
+  private async saveChild(request: () => Promise<{ data: unknown }>): Promise<boolean> {
     const result = await this.run(
-      async () =>
-        Child.fromJson(
-          (await this.client.post(familyRoutes.children(), childBody(name, birthDate, avatar)))
-            .data,
-        ),
+      async () => Child.fromJson((await request()).data),
       (child, state) =>
         withOverview(state, (overview) => ({
           ...overview,
@@ -181,25 +174,25 @@ export class FamilyController extends DataController<FamilyState> {
     return result.ok;
   }
 
-  async updateChild(
+  createChild(
+    name: string,
+    birthDate: string | null = null,
+    avatar: string | null = null,
+  ): Promise<boolean> {
+    return this.saveChild(() =>
+      this.client.post(familyRoutes.children(), childBody(name, birthDate, avatar)),
+    );
+  }
+
+  updateChild(
     id: string,
     name: string,
     birthDate: string | null = null,
     avatar: string | null = null,
   ): Promise<boolean> {
-    const result = await this.run(
-      async () =>
-        Child.fromJson(
-          (await this.client.patch(familyRoutes.child(id), childBody(name, birthDate, avatar)))
-            .data,
-        ),
-      (child, state) =>
-        withOverview(state, (overview) => ({
-          ...overview,
-          children: mergeChild(overview.children, child),
-        })),
+    return this.saveChild(() =>
+      this.client.patch(familyRoutes.child(id), childBody(name, birthDate, avatar)),
     );
-    return result.ok;
   }
 
   async removeChild(id: string): Promise<boolean> {

@@ -21,26 +21,10 @@ import { TransactionsScreen } from './transactions_screen';
 
 const server = useMockBackend();
 
-const userJson = (id: string, name = `Utente ${id}`) => ({
-  id,
-  email: `${id}@casa.it`,
-  name,
-  familyId: 'f1',
-  role: 'member',
-  emailVerified: true,
-});
+const userJson = (id: string, name = `Utente ${id}`) =>
+  buildUser({ id, name, email: `${id}@casa.it` });
 
-const accounts = ['A', 'B', 'C'].map((id) =>
-  Account.fromJson({
-    id,
-    familyId: 'f1',
-    name: id,
-    type: 'CASH',
-    initialBalance: 0,
-    currentBalance: 0,
-    createdAt: 'x',
-  }),
-);
+const accounts = ['A', 'B', 'C'].map((id) => Account.fromJson(buildAccount({ id, name: id })));
 
 describe('resolveDefaultAccountId', () => {
   it.each([

@@ -4,7 +4,15 @@ import {
   TransactionFilter,
   type UpdateAccountPayload,
 } from '../../core/models/finance_models';
-import { apiUrl, useMockBackend } from '../../test/http';
+import {
+  buildAccount,
+  buildCategory,
+  buildSummary,
+  buildTotals,
+  buildTransaction,
+  buildTransactionPage,
+} from '../../test/builders';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import {
   categoryById,
@@ -14,59 +22,19 @@ import {
 } from './finance_provider';
 
 const server = useMockBackend();
-afterEach(() => server.events.removeAllListeners());
 
-function transaction(id: string, changes: Record<string, unknown> = {}) {
-  return {
-    id,
-    type: 'EXPENSE',
-    status: 'PENDING',
-    amount: '10.00',
-    description: `Movimento ${id}`,
-    accountId: 'a1',
-    date: '2025-03-05T00:00:00.000Z',
-    createdAt: '2025-03-05T10:00:00.000Z',
-    updatedAt: '2025-03-05T10:00:00.000Z',
-    ...changes,
-  };
-}
+const transaction = (id: string, changes: Record<string, unknown> = {}) =>
+  buildTransaction({ id, ...changes });
+const account = (id: string, name = `Conto ${id}`, currentBalance: unknown = '0') =>
+  buildAccount({ id, name, currentBalance });
+const category = (id: string) => buildCategory({ id });
+const summary = (net: number) => buildSummary({ confirmed: buildTotals({ net }) });
+const page = (items: object[], total = items.length) => buildTransactionPage(items, { total });
 
-function account(id: string, name = `Conto ${id}`, currentBalance: unknown = '0') {
-  return {
-    id,
-    familyId: 'f1',
-    name,
-    type: 'CASH',
-    initialBalance: '0',
-    currentBalance,
-    createdAt: '2025-01-01T00:00:00.000Z',
-  };
-}
-
-function category(id: string) {
-  return { id, name: `Categoria ${id}`, type: 'EXPENSE', isDefault: false, createdAt: 'x' };
-}
-
-function summary(net: number) {
-  const block = { income: 0, expense: 0, transfer: 0, net, count: 0 };
-  return {
-    filtered: { confirmed: block, pending: block, cancelled: block },
-    global: { confirmed: block },
-  };
-}
-
-const page = (items: object[], total = items.length) => ({ items, page: 1, pageSize: 20, total });
-
-/** Every request's method, path and query, in arrival order. */
-function recordRequests() {
-  const seen: string[] = [];
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    seen.push(
-      `${request.method} ${url.pathname.replace(/^.*\/finances/, '/finances')}${url.search}`,
-    );
-  });
-  return seen;
+/** Every request's method, path and query, in the order sent. */
+function requestLines() {
+  const recorded = recordRequests();
+  return () => recorded.sent.map((r) => `${r.method} ${r.path}${r.search ?? ''}`);
 }
 
 function setup() {
@@ -92,7 +60,7 @@ async function loaded(items: object[], total = items.length) {
 
 describe('loadTransactions', () => {
   it('sends the filter as repeated month keys in order, then reloads the summary with it', async () => {
-    const seen = recordRequests();
+    const seen = requestLines();
     server.use(
       http.get(apiUrl('/finances/transactions'), () =>
         HttpResponse.json(page([transaction('t1'), transaction('t2')], 57)),
@@ -108,7 +76,7 @@ describe('loadTransactions', () => {
     expect(controller.state).toMatchObject({ total: 57, isLoading: false, error: null, filter });
     await vi.waitFor(() => expect(controller.state.summary?.confirmed.net).toBe(-30.5));
     const query = '?months=2025-01&months=2025-02&type=EXPENSE&page=1&pageSize=20';
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       `GET /finances/transactions${query}`,
       `GET /finances/transactions/summary${query}`,
     ]);
@@ -116,7 +84,7 @@ describe('loadTransactions', () => {
 
   it('keeps the old page but holds the new filter when the load fails, and still loads its summary', async () => {
     const { controller } = await loaded([transaction('t1')], 9);
-    const seen = recordRequests();
+    const seen = requestLines();
     server.use(
       http.get(apiUrl('/finances/transactions'), () => new HttpResponse(null, { status: 500 })),
       http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(2))),
@@ -133,7 +101,7 @@ describe('loadTransactions', () => {
       error: 'Si è verificato un errore. Riprova.',
     });
     await vi.waitFor(() => expect(controller.state.summary?.confirmed.net).toBe(2));
-    expect(seen[1]).toBe(
+    expect(seen()[1]).toBe(
       'GET /finances/transactions/summary?months=2025-04&status=CONFIRMED&page=1&pageSize=20',
     );
   });
@@ -486,7 +454,7 @@ describe('transaction writes', () => {
 
   it('detaches without a body and without any background refresh', async () => {
     const { controller } = await loaded([transaction('t1', { recurrenceId: 'r1' })]);
-    const seen = recordRequests();
+    const seen = requestLines();
     let bodyLength = -1;
     server.use(
       http.patch(apiUrl('/finances/transactions/t1/detach'), async ({ request }) => {
@@ -502,7 +470,7 @@ describe('transaction writes', () => {
 
     expect(controller.state.transactions[0].recurrenceId).toBeNull();
     expect(bodyLength).toBe(0);
-    expect(seen).toEqual(['PATCH /finances/transactions/t1/detach']);
+    expect(seen()).toEqual(['PATCH /finances/transactions/t1/detach']);
   });
 
   it('confirms and replaces, returning none with the list kept on failure', async () => {
@@ -578,7 +546,7 @@ describe('a create whose reply is lost', () => {
   );
 
   it('reloads nothing when the backend refused the create', async () => {
-    const seen = recordRequests();
+    const seen = requestLines();
     server.use(
       http.post(apiUrl('/finances/transactions'), () => HttpResponse.json({}, { status: 400 })),
     );
@@ -586,7 +554,7 @@ describe('a create whose reply is lost', () => {
 
     expect(await creates.transactions.create(controller)).toBeNull();
 
-    expect(seen).toEqual(['POST /finances/transactions']);
+    expect(seen()).toEqual(['POST /finances/transactions']);
     expect(controller.state.error).toBe('Controlla i dati inseriti e riprova.');
   });
 });
