@@ -204,6 +204,18 @@ describe('a budget', () => {
     expect((await createBudget({ categoryId: spesa, amount: '10.00' })).status).toBe(201);
   });
 
+  it('goes with its category when the category is deleted', async () => {
+    const created = await server.call('POST', '/api/finances/categories', {
+      token,
+      body: { name: 'Regali', type: 'EXPENSE' },
+    });
+    const categoryId = created.body.id as string;
+    expect((await createBudget({ categoryId, amount: '50.00' })).status).toBe(201);
+    const path = `/api/finances/categories/${encodeURIComponent(categoryId)}`;
+    expect((await server.call('DELETE', path, { token })).status).toBe(204);
+    expect((await month('2026-06')).items).toEqual([]);
+  });
+
   it('belongs to its family: another family neither sees nor changes it', async () => {
     const { id } = (await createBudget({ categoryId: spesa, amount: '100.00' })).body;
     const body = { name: 'Anna Bianchi', email: 'anna@example.it', password: 'abcdefgh' };

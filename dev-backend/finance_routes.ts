@@ -192,6 +192,10 @@ export function registerFinanceRoutes(router: Router, app: App): void {
     if (familyTransactions(category.familyId).some((t) => t.categoryId === category.id)) {
       throw conflict('La categoria è usata da alcune transazioni.');
     }
+    // a budget is a limit on its category: it goes with it
+    for (const budget of [...app.store.budgets.values()]) {
+      if (budget.categoryId === category.id) app.store.budgets.delete(budget.id);
+    }
     return deleteRecord(app.store.categories, category);
   });
 
