@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, openSection, seeded, startSignedIn, test } from './fixtures';
+import {
+  backendUrl,
+  expect,
+  openSection,
+  seeded,
+  startSignedIn,
+  storeBeforeStart,
+  test,
+} from './fixtures';
 
 const familyData = /^\/api\/(finances|schedule|storage|auth\/family)(\/|$)/;
 
@@ -78,4 +86,21 @@ test.describe('logout during a token refresh', () => {
       expect(stored).toBeNull();
     });
   }
+});
+
+test.describe('cold start of a returning user', () => {
+  test('never shows the welcome pages, not even for a frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = () => document.body?.textContent?.includes('Benvenuto nella tua Casura');
+      new MutationObserver(() => {
+        if (seen()) sessionStorage.setItem('casuro.e2e.welcome-shown', '1');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await storeBeforeStart(page, { onboarding_done: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+    const shown = await page.evaluate(() => sessionStorage.getItem('casuro.e2e.welcome-shown'));
+    expect(shown).toBeNull();
+  });
 });
