@@ -55,6 +55,7 @@ test.describe('logout during a token refresh', () => {
       const rotatedToken = await refresh.newRefreshToken;
 
       await page.getByRole('button', { name: 'Apri il menu' }).click();
+      const atSignOut = paths.length;
       await page
         .getByRole('navigation', { name: 'Sezioni' })
         .getByRole('button', { name: 'Esci' })
@@ -64,9 +65,10 @@ test.describe('logout during a token refresh', () => {
       await expect(page).toHaveURL(/\/auth\/login$/);
       await page.waitForTimeout(500);
 
-      const logout = paths.findIndex((p) => p.method === 'POST' && p.path === '/api/auth/logout');
-      expect(logout).toBeGreaterThanOrEqual(0);
-      expect(paths.slice(logout + 1).filter((p) => familyData.test(p.path))).toEqual([]);
+      // After the tap on "Esci" the sign-out's own call goes out, and no family request.
+      const afterSignOut = paths.slice(atSignOut);
+      expect(afterSignOut).toContainEqual({ method: 'POST', path: '/api/auth/logout' });
+      expect(afterSignOut.filter((p) => familyData.test(p.path))).toEqual([]);
       if (releaseAfterMs < 5_000) {
         // The logout waited for the refresh, so the backend revokes the pair it just issued.
         const log = (await (await page.request.get(`${backendUrl}/__dev/requests`)).json()) as {

@@ -12,6 +12,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Builds the body as the request goes out, and again for its repetition after a refresh. */
     bodyWhenSent?: () => Promise<unknown>;
+    /** The sign-out's own call, the one request still repeated once a sign-out has begun. */
+    signOutCall?: boolean;
   }
 }
 
@@ -66,6 +68,7 @@ export class AuthInterceptor {
     const outcome = await (this.refreshing ?? this.startRefresh());
     // After a sign-out nothing of the ended session goes out again.
     if (outcome === null || !this.storage.isCurrent(outcome.generation)) throw error;
+    if (this.storage.isSigningOut && !error.config.signOutCall) throw error;
     // The new pair stays whatever the repetition gets: its own reply or error goes back.
     return this.repeat(error, outcome.token);
   };

@@ -21,6 +21,8 @@ export class AuthStorage {
   // The session's writes and its sign-out run one after another, so none sees another half done.
   private sessionWrites: Promise<unknown> = Promise.resolve();
   private renewal: Promise<unknown> | null = null;
+  // From the tap on "Esci" until the session has ended, only the sign-out's own call goes out.
+  private signingOut = false;
 
   constructor(private readonly store: SecureStore) {}
 
@@ -48,6 +50,15 @@ export class AuthStorage {
 
   isCurrent(generation: number): boolean {
     return generation === this.generation;
+  }
+
+  /** The user has asked to sign out; `clear` ends the session. */
+  beginSignOut(): void {
+    this.signingOut = true;
+  }
+
+  get isSigningOut(): boolean {
+    return this.signingOut;
   }
 
   /** Stores a renewed pair only while its session has not been signed out; true when stored. */
@@ -92,6 +103,7 @@ export class AuthStorage {
    */
   clear(): Promise<void> {
     this.generation += 1;
+    this.signingOut = false;
     return this.inTurn(() => this.removeEach([accessTokenKey, refreshTokenKey, userJsonKey]));
   }
 

@@ -303,14 +303,15 @@ describe('logout during a token refresh', () => {
     expect(auth.state.status).toBe('unauthenticated');
   });
 
-  it('waits for the refresh under way and sends the rotated token', async () => {
-    const { auth, store, refresh, waiting, logoutBodies } = await signedInWithHeldRefresh();
+  it('waits for the refresh under way and sends the rotated token, repeating nothing', async () => {
+    const { auth, store, refresh, waiting, items, logoutBodies } = await signedInWithHeldRefresh();
     const logout = auth.logout();
     await flush();
     expect(logoutBodies).toEqual([]);
     refresh.release();
     await logout;
-    expect(await waiting).toBe('repeated');
+    expect(await waiting).toBe('rejected');
+    expect(items).toEqual(['Bearer a']);
     expect(logoutBodies).toEqual([{ refreshToken: 'r2' }]);
     expect([...store.values.keys()]).toEqual(['onboarding_done']);
   });

@@ -232,6 +232,8 @@ export class AuthNotifier extends DataController<AuthState> {
   async logout(options: { deadlineMs?: number } = {}): Promise<void> {
     const deadline = Date.now() + (options.deadlineMs ?? logoutDeadlineMs);
     const left = () => Math.max(0, deadline - Date.now());
+    // Requests waiting for a refresh are not repeated for a user who is signing out.
+    this.storage.beginSignOut();
     try {
       // A refresh under way rotates the refresh token: the backend must be told the new one.
       await withDeadline(this.storage.renewalSettled(), left());
@@ -242,7 +244,10 @@ export class AuthNotifier extends DataController<AuthState> {
           refreshToken: (await this.storage.getRefreshToken()) ?? refreshToken,
         });
         await withDeadline(
-          this.client.post(authRoutes.logout(), undefined, { bodyWhenSent: body }),
+          this.client.post(authRoutes.logout(), undefined, {
+            bodyWhenSent: body,
+            signOutCall: true,
+          }),
           left(),
         );
       }
