@@ -46,6 +46,8 @@ export async function startSignedIn(page: Page, user: { email: string; password:
  */
 export async function openSection(page: Page, path: string, tab?: string) {
   await expect(page).toHaveURL(/\/dashboard$/);
+  // The shell, and with it the sections' routes, loads with the first section shown.
+  await expect(page.getByRole('heading', { level: 1 })).toContainText('Home');
   await page.evaluate((to) => {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));

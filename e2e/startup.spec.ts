@@ -26,7 +26,22 @@ test.describe('start-up and redirect', () => {
     await startSignedIn(page, seeded.admin);
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('heading', { level: 1 })).toContainText('Home');
   });
+
+  // The location reached the dashboard while the screen stayed on the sign-in page, now and
+  // then, when the CPU was slow: a few starts make the race show.
+  for (const round of [1, 2, 3, 4]) {
+    test(`a slow start with a stored session shows the dashboard (${round})`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await startSignedIn(page, seeded.admin);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { level: 1 })).toContainText('Home', {
+        timeout: 15_000,
+      });
+    });
+  }
 
   test('a member on the family setup is sent to the dashboard', async ({ page }) => {
     await startSignedIn(page, seeded.member);

@@ -217,6 +217,8 @@ async function transactionsPage() {
   );
   await page.goto(`${base}/`);
   await page.waitForURL(/\/dashboard$/);
+  // the sections' routes arrive with the shell
+  await page.getByRole('heading', { level: 1, name: /Home/ }).waitFor();
   await page.evaluate(() => {
     window.history.pushState(null, '', '/movimenti');
     window.dispatchEvent(new PopStateEvent('popstate'));

@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 // Latin faces only: every text of the app (with €, ’ and −) is in that set.
 import '@fontsource/fredoka/latin-500.css';
@@ -22,16 +22,14 @@ async function main(): Promise<void> {
   }
   startup.initAds().catch(() => undefined);
   const root = createRoot(document.getElementById('root')!);
-  // As a transition the first build runs in slices: no long task, and what is read meanwhile
-  // (the welcome flag of a fast store) is already in its first frame.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <RegistryScope registry={registry}>
-          <CasuroApp />
-        </RegistryScope>
-      </StrictMode>,
-    ),
+  // A plain render, not a transition: a transition root could stay on the sign-in screen
+  // while the router had already moved to the dashboard on a slow start.
+  root.render(
+    <StrictMode>
+      <RegistryScope registry={registry}>
+        <CasuroApp />
+      </RegistryScope>
+    </StrictMode>,
   );
 }
 

@@ -12,7 +12,7 @@ function list(value: string | undefined, fallback: string[]): string[] {
 export const appConfig = {
   /** The backend's base URL; its path ends in "/api". In development Vite proxies "/api". */
   apiBaseUrl: (env.VITE_API_BASE_URL as string | undefined) || '/api',
-  /** App-link schemes and hosts accepted besides the page's own origin. */
+  /** App-link schemes and hosts accepted (and, in the browser build only, the page's own origin). */
   appLinkSchemes: list(env.VITE_APP_LINK_SCHEMES as string | undefined, ['https', 'casuro']),
   appLinkHosts: list(env.VITE_APP_LINK_HOSTS as string | undefined, ['app.casuro.it', 'casuro']),
   adUnitId: (env.VITE_AD_UNIT_ID as string | undefined) || 'ca-app-pub-3940256099942544/9214589741',
