@@ -1,20 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { backendUrl, expect, openSection, storeBeforeStart, test } from './fixtures';
-
-const shortMonths = [
-  'Gen',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mag',
-  'Giu',
-  'Lug',
-  'Ago',
-  'Set',
-  'Ott',
-  'Nov',
-  'Dic',
-];
+import { backendUrl, expect, openSection, shortMonths, storeBeforeStart, test } from './fixtures';
 
 /** The family's current month (Europe/Rome) and its neighbours, as the switcher names them. */
 function months() {

@@ -56,5 +56,21 @@ export async function openSection(page: Page, path: string, tab?: string) {
   if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
 }
 
+/** The months as the app's month switchers and chips name them. */
+export const shortMonths = [
+  'Gen',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mag',
+  'Giu',
+  'Lug',
+  'Ago',
+  'Set',
+  'Ott',
+  'Nov',
+  'Dic',
+];
+
 export const test = base;
 export { expect };

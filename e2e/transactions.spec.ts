@@ -6,6 +6,7 @@ import {
   openSection,
   seeded,
   sessionFor,
+  shortMonths,
   storeBeforeStart,
   test,
 } from './fixtures';
@@ -28,21 +29,6 @@ function romeToday() {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const shortMonths = [
-  'Gen',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mag',
-  'Giu',
-  'Lug',
-  'Ago',
-  'Set',
-  'Ott',
-  'Nov',
-  'Dic',
-];
-
 type Session = { access_token: string; refresh_token: string };
 
 /** Signs the administrator in and opens the transactions tab by an in-app change of location. */
