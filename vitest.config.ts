@@ -7,6 +7,8 @@ export default defineConfig({
     globals: true,
     // Screen tests render real MUI trees; on a loaded machine a few take seconds.
     testTimeout: 20_000,
+    // The CSS modules' rules reach jsdom, so that screen tests see their styles.
+    css: { include: [/\.module\.css$/] },
     projects: [
       {
         extends: true,

@@ -1,9 +1,9 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { CasuroApp } from './app';
 import { deepLinkSourceProvider } from './core/platform_services';
 import { routerHistoryProvider } from './core/router/app_router';
-import { routerProvider } from './features/shell/app_routes';
+import { readFirstRedirectInputs, routerProvider } from './features/shell/app_routes';
 import { override } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
 import { FakeDeepLinks } from './platform/deep_links';
@@ -63,5 +63,38 @@ describe('app links', () => {
     await settle();
     act(() => links.emit('https://app.casuro.it/auth/register'));
     await waitFor(() => expect(location()).toBe('/auth/register'));
+  });
+});
+
+describe('start-up', () => {
+  // As the app starts: the device's inputs of the first redirect are read before the first render.
+  async function startAt(values: Record<string, string>, entry = '/') {
+    const { registry } = createTestRegistry(values, [
+      override(deepLinkSourceProvider, new FakeDeepLinks(null)),
+      override(routerHistoryProvider, { kind: 'memory', initialEntries: [entry] }),
+    ]);
+    await readFirstRedirectInputs(registry);
+    render(
+      <RegistryScope registry={registry}>
+        <CasuroApp />
+      </RegistryScope>,
+    );
+    return registry;
+  }
+
+  it('shows the welcome pages in the very first frame of a fresh start', async () => {
+    await startAt({});
+    // no wait: a blank first frame would fail here
+    expect(screen.getByRole('button', { name: 'Salta' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Benvenuto nella tua Casura' })).toBeInTheDocument();
+  });
+
+  it('sends a returning user to the sign-in screen without passing the welcome pages', async () => {
+    const registry = await startAt({ onboarding_done: 'true' });
+    const router = registry.read(routerProvider);
+    expect(router.state.location.pathname).toBe('/auth/login');
+    await settle();
+    expect(router.state.location.pathname).toBe('/auth/login');
+    expect(screen.queryByRole('button', { name: 'Salta' })).toBeNull();
   });
 });

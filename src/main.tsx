@@ -8,9 +8,12 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import { CasuroApp } from './app';
+import { readFirstRedirectInputs } from './features/shell/app_routes';
 import { startupServicesProvider } from './core/platform_services';
 import { createRegistry } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
+
+const firstReadWaitMs = 1000;
 
 async function main(): Promise<void> {
   const registry = createRegistry();
@@ -21,6 +24,11 @@ async function main(): Promise<void> {
     // Without Firebase the app starts all the same; push registration then fails quietly.
   }
   startup.initAds().catch(() => undefined);
+  // A store that does not answer soon only costs the blank first frame it would have saved.
+  await Promise.race([
+    readFirstRedirectInputs(registry).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, firstReadWaitMs)),
+  ]);
   const root = createRoot(document.getElementById('root')!);
   // A plain render, not a transition: a transition root could stay on the sign-in screen
   // while the router had already moved to the dashboard on a slow start.

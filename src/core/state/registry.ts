@@ -267,7 +267,14 @@ export function futureProvider<T>(
  * Call it after an invalidation has taken effect.
  */
 export function settledValue<T>(ref: Ref, future: Provider<AsyncValue<T>>): Promise<AsyncValue<T>> {
-  const registry = registryOf(ref);
+  return settledIn(registryOf(ref), future);
+}
+
+/** `settledValue` for the registry itself, as the start-up holds it. */
+export function settledIn<T>(
+  registry: Registry,
+  future: Provider<AsyncValue<T>>,
+): Promise<AsyncValue<T>> {
   return new Promise((resolve) => {
     let stop = () => {};
     const check = (value: AsyncValue<T>) => {

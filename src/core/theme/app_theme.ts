@@ -13,6 +13,8 @@ export const palette = {
   textMedium: '#4A4A4A',
   textMuted: '#6B6B6B',
   lightPrimary: '#F0895A',
+  /** The primary colour under a finger or the pointer (the toolkit's dark shade of it). */
+  primaryPressed: '#A24A23',
   /** Text and icons on the primary colour or the dark brown panel; the fill of fields. */
   white: '#FFFFFF',
   // Money and transactions, wherever they appear.

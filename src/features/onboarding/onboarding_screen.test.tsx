@@ -8,7 +8,7 @@ import { override } from '../../core/state/registry';
 import { secureStoreProvider } from '../../core/platform_services';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { createTestRegistry } from '../../test/registry';
-import { OnboardingScreen } from './onboarding_screen';
+import { OnboardingScreen, onboardingPages } from './onboarding_screen';
 
 function Elsewhere() {
   return <p data-testid="location">{useLocation().pathname}</p>;
@@ -72,6 +72,16 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('button', { name: 'Inizia' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Insieme è meglio' })).toBeInTheDocument();
     expect(currentMark()).toBe(3);
+  });
+
+  it('fills in every page, emoji included, after the first frame', async () => {
+    await showPages();
+
+    for (const page of onboardingPages) {
+      expect(await screen.findByText(page.emoji)).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: page.title, hidden: true })).toBeInTheDocument();
+      expect(screen.getByText(page.subtitle)).toBeInTheDocument();
+    }
   });
 
   it.each([

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import Button from '@mui/material/Button';
-import { styled } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
+import css from './onboarding_screen.module.css';
 import {
   onboardingActionProvider,
   onboardingProvider,
@@ -40,86 +38,6 @@ export const onboardingPages: readonly OnboardingPageData[] = [
   },
 ];
 
-// Static styled parts rather than per-render style props: this is the first screen of a fresh
-// start, and its first frame is measured.
-const Screen = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100dvh',
-  backgroundColor: palette.cream,
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  boxSizing: 'border-box',
-});
-
-const TopRow = styled('div')({
-  display: 'flex',
-  justifyContent: 'flex-end',
-  padding: '8px 8px 0',
-});
-
-const Pager = styled('div')({
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-});
-
-const Page = styled('div')({
-  flex: '0 0 100%',
-  scrollSnapAlign: 'center',
-  scrollSnapStop: 'always',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '0 32px',
-  boxSizing: 'border-box',
-});
-
-const Emoji = styled('span')({ fontSize: 80, lineHeight: 1.2 });
-
-const Title = styled('h1')({
-  margin: '32px 0 0',
-  fontFamily: headingFace,
-  fontSize: 28,
-  fontWeight: 700,
-  color: palette.darkBrown,
-  textAlign: 'center',
-});
-
-const Subtitle = styled('p')({
-  margin: '12px 0 0',
-  fontFamily: bodyFace,
-  fontSize: 16,
-  color: palette.textMedium,
-  textAlign: 'center',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-
-const Dots = styled('div')({ display: 'flex', justifyContent: 'center', padding: '16px 0' });
-
-const Dot = styled('span')({
-  margin: '0 4px',
-  width: 10,
-  height: 10,
-  borderRadius: 5,
-  border: `1px solid ${palette.primary}`,
-  boxSizing: 'border-box',
-  backgroundColor: 'transparent',
-  transition: 'width 250ms ease-in-out, background-color 250ms ease-in-out',
-  '&[data-current="true"]': { width: 24, backgroundColor: palette.primary },
-});
-
-const Foot = styled('div')({ padding: '16px 32px' });
-
 const pageTurnMs = 300;
 const lastPage = onboardingPages.length - 1;
 
@@ -145,7 +63,7 @@ function easeInOut(t: number): number {
 export function OnboardingScreen() {
   const flag = useWatch(onboardingProvider);
   const flagRead = flag.hasValue || !flag.isLoading;
-  if (!flagRead || welcomeFlagIsSet(flag)) return <Screen />;
+  if (!flagRead || welcomeFlagIsSet(flag)) return <div className={css.screen} />;
   return <WelcomePages />;
 }
 
@@ -158,6 +76,21 @@ function WelcomePages() {
   // The page a running page turn is heading to: a tap during the turn moves on from there.
   const turningTo = useRef(0);
   const shown = useRef(true);
+  // The first frame of a fresh start holds only the first page's texts: the other pages and
+  // the emoji (a colour font's first glyph is slow to lay out) follow once it has been painted.
+  const [allPagesShown, setAllPagesShown] = useState(false);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a frame callback runs just before a paint; a task queued from it, just after
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllPagesShown(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -211,37 +144,40 @@ function WelcomePages() {
   const onLastPage = currentPage === lastPage;
 
   return (
-    <Screen>
-      <TopRow>
-        <Button
-          variant="text"
-          onClick={() => void completeOnboarding()}
-          sx={{ fontFamily: bodyFace, fontSize: 14, fontWeight: 500, color: palette.textMuted }}
-        >
+    <div className={css.screen}>
+      <div className={css.topRow}>
+        <button type="button" className={css.skip} onClick={() => void completeOnboarding()}>
           Salta
-        </Button>
-      </TopRow>
-      <Pager ref={pager} onScroll={onScroll} aria-roledescription="carosello">
+        </button>
+      </div>
+      <div className={css.pager} ref={pager} onScroll={onScroll} aria-roledescription="carosello">
         {onboardingPages.map((page, index) => (
-          <Page
+          <div
+            className={css.page}
             key={page.title}
             role="group"
             aria-roledescription="pagina"
             aria-label={`${index + 1} di ${onboardingPages.length}`}
             aria-hidden={index !== currentPage}
           >
-            <Emoji aria-hidden>{page.emoji}</Emoji>
-            <Title>{page.title}</Title>
-            <Subtitle>{page.subtitle}</Subtitle>
-          </Page>
+            {(index === 0 || allPagesShown) && (
+              <>
+                <span className={css.emoji} aria-hidden>
+                  {allPagesShown && page.emoji}
+                </span>
+                <h1 className={css.title}>{page.title}</h1>
+                <p className={css.subtitle}>{page.subtitle}</p>
+              </>
+            )}
+          </div>
         ))}
-      </Pager>
-      <Dots aria-hidden>
+      </div>
+      <div className={css.dots} aria-hidden>
         {onboardingPages.map((page, index) => (
-          <Dot key={page.title} data-current={index === currentPage} />
+          <span key={page.title} className={css.dot} data-current={index === currentPage} />
         ))}
-      </Dots>
-      <Foot>
+      </div>
+      <div className={css.foot}>
         <CasuroButton
           label={onLastPage ? 'Inizia' : 'Avanti'}
           onPressed={
@@ -256,7 +192,7 @@ function WelcomePages() {
                   )
           }
         />
-      </Foot>
-    </Screen>
+      </div>
+    </div>
   );
 }

@@ -7,7 +7,7 @@ import {
   type ShellModule,
 } from '../../core/router/app_router';
 import { redirectFor } from '../../core/router/redirect';
-import { provider, type Ref } from '../../core/state/registry';
+import { provider, settledIn, type Ref, type Registry } from '../../core/state/registry';
 import { authProvider } from '../auth/auth_provider';
 import {
   onboardingProvider,
@@ -88,6 +88,14 @@ export function appRouting(ref: Ref): AppRouting {
     ],
     shell: loadShell,
   };
+}
+
+/**
+ * Reads what the device holds of the first redirect's inputs (the welcome flag), so that the
+ * first frame already shows its screen rather than a blank one and then the screen.
+ */
+export function readFirstRedirectInputs(registry: Registry): Promise<unknown> {
+  return settledIn(registry, onboardingProvider);
 }
 
 export const routerProvider = provider('routerProvider', (ref) =>
