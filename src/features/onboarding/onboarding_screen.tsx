@@ -76,21 +76,25 @@ function WelcomePages() {
   // The page a running page turn is heading to: a tap during the turn moves on from there.
   const turningTo = useRef(0);
   const shown = useRef(true);
-  // The first frame of a fresh start holds only the first page's texts: the other pages and
-  // the emoji (a colour font's first glyph is slow to lay out) follow once it has been painted.
-  const [allPagesShown, setAllPagesShown] = useState(false);
+  // The first frame of a fresh start holds only the first page's texts. Once it has been
+  // painted, the pages get their whole content one per task, emoji included (a colour font's
+  // first glyphs are slow to lay out), so that no task keeps a tap waiting.
+  const [filledPages, setFilledPages] = useState(0);
 
   useEffect(() => {
+    if (filledPages >= onboardingPages.length) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const fillOne = () => {
+      timer = setTimeout(() => setFilledPages((filled) => filled + 1));
+    };
     // a frame callback runs just before a paint; a task queued from it, just after
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllPagesShown(true));
-    });
+    const frame = filledPages === 0 ? requestAnimationFrame(fillOne) : null;
+    if (frame === null) fillOne();
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [filledPages]);
 
   useEffect(() => {
     shown.current = true;
@@ -160,10 +164,10 @@ function WelcomePages() {
             aria-label={`${index + 1} di ${onboardingPages.length}`}
             aria-hidden={index !== currentPage}
           >
-            {(index === 0 || allPagesShown) && (
+            {(index === 0 || index < filledPages) && (
               <>
                 <span className={css.emoji} aria-hidden>
-                  {allPagesShown && page.emoji}
+                  {index < filledPages && page.emoji}
                 </span>
                 <h1 className={css.title}>{page.title}</h1>
                 <p className={css.subtitle}>{page.subtitle}</p>
