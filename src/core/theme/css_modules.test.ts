@@ -20,7 +20,11 @@ const sheets = moduleSheets(srcRoot).map((path) => ({
   text: readFileSync(path, 'utf8').replace(/\/\*[\s\S]*?\*\//g, ''),
 }));
 const paletteColours = new Set<string>(Object.values(palette).map((c) => c.toLowerCase()));
-const faces = new Set([headingFace, bodyFace].map((face) => face.replace(/'/g, '"')));
+// `inherit` takes the face of the element around, itself set from the theme
+const faces = new Set([
+  'inherit',
+  ...[headingFace, bodyFace].map((face) => face.replace(/'/g, '"')),
+]);
 
 describe('CSS module sheets', () => {
   it('are found', () => {
