@@ -25,10 +25,12 @@ async function main(): Promise<void> {
   }
   startup.initAds().catch(() => undefined);
   // A store that does not answer soon only costs the blank first frame it would have saved.
+  let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    readFirstRedirectInputs(registry).catch(() => undefined),
-    new Promise((resolve) => setTimeout(resolve, firstReadWaitMs)),
+    readFirstRedirectInputs(registry),
+    new Promise((resolve) => (timer = setTimeout(resolve, firstReadWaitMs))),
   ]);
+  clearTimeout(timer);
   const root = createRoot(document.getElementById('root')!);
   // A plain render, not a transition: a transition root could stay on the sign-in screen
   // while the router had already moved to the dashboard on a slow start.
