@@ -220,3 +220,68 @@ test.describe('links of the backend’s e-mails', () => {
     }
   });
 });
+
+test.describe('links of the backend’s e-mails on a signed-in device', () => {
+  /** The three links that act by themselves, each for another account than the device's. */
+  const links: [string, () => Promise<{ link: string; method: string; path: string }>][] = [
+    [
+      'confirmation',
+      async () => {
+        const { link, token } = await linkWithToken('confirmEmail', await registered());
+        return { link, method: 'GET', path: `/api/auth/confirm/${encodeURIComponent(token)}` };
+      },
+    ],
+    [
+      'sign-in',
+      async () => {
+        const email = await registered();
+        await backend('POST', '/api/auth/magic-link', { email });
+        const { link } = await linkWithToken('magicLink', email);
+        return { link, method: 'POST', path: '/api/auth/magic-link/verify' };
+      },
+    ],
+    [
+      'invitation',
+      async () => {
+        const admin = await sessionFor(seeded.admin.email, seeded.admin.password);
+        const email = `invitata.${unique()}@casuro.test`;
+        await backend(
+          'POST',
+          '/api/auth/family/invitations',
+          { email, role: 'member' },
+          admin.access_token,
+        );
+        const { link, token } = await linkWithToken('invitation', email);
+        return { link, method: 'GET', path: `/api/auth/invitations/${encodeURIComponent(token)}` };
+      },
+    ],
+  ];
+
+  for (const [name, makeLink] of links) {
+    test(`the ${name} link keeps the signed-in user on the dashboard and sends nothing`, async ({
+      page,
+    }) => {
+      const { link, method, path } = await makeLink();
+      const token = new URL(link, 'http://app.local').searchParams.get('token') ?? '';
+      const session = await sessionFor(seeded.member.email, seeded.member.password);
+      await storeBeforeStart(page, { onboarding_done: 'true', ...session });
+
+      await page.goto(link);
+
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Casuro  ›  Home');
+      const drawer = await signedInName(page);
+      await expect(drawer.getByText(seeded.member.name, { exact: true })).toBeVisible();
+      await expect(drawer.getByText(seeded.member.email)).toBeVisible();
+      await page.waitForTimeout(500);
+      const used = (await requestsTo(method, path)).filter(
+        (entry) => method === 'GET' || (entry.body as { token?: string }).token === token,
+      );
+      expect(used).toEqual([]);
+      const stored = await page.evaluate(() =>
+        localStorage.getItem('casuro.dev-secure.refresh_token'),
+      );
+      expect(stored).toBe(session.refresh_token);
+    });
+  }
+});

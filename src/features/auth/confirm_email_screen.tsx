@@ -2,13 +2,13 @@ import { useState } from 'react';
 import Divider from '@mui/material/Divider';
 import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { authProvider } from './auth_provider';
+import { useActOnLinkCode } from './link_code';
 import { SessionLayout } from './session_layout';
 import { EmailField, SessionHeading, SessionLink, SessionText } from './session_parts';
 import { codeRule, emailRule, tokenOf } from './session_rules';
@@ -46,9 +46,7 @@ export function ConfirmEmailScreen({ token }: { token: string | null }) {
     if (done && shown.current) setResent(true);
   };
 
-  useAfterFirstFrame(() => {
-    if (opening !== null) void confirm();
-  });
+  useActOnLinkCode(opening, () => void confirm());
 
   if (confirmed) {
     return (

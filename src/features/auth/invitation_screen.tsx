@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { InvitationInfo } from '../../core/models/auth_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { authProvider } from './auth_provider';
+import { useActOnLinkCode } from './link_code';
 import { SessionLayout } from './session_layout';
 import {
   NewPasswordFields,
@@ -66,9 +66,7 @@ export function InvitationScreen({ token }: { token: string | null }) {
     if (done && shown.current) setDeclined(true);
   };
 
-  useAfterFirstFrame(() => {
-    if (opening !== null) void loadInvitation();
-  });
+  useActOnLinkCode(opening, () => void loadInvitation());
 
   if (declined) {
     return (

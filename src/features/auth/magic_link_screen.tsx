@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { CasuroButton } from '../../shared/widgets/casuro_button';
 import { CasuroForm, useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { authProvider } from './auth_provider';
+import { useActOnLinkCode } from './link_code';
 import { SessionLayout } from './session_layout';
 import {
   EmailField,
@@ -47,9 +47,7 @@ export function MagicLinkScreen({ token }: { token: string | null }) {
     await read(authProvider.notifier).verifyMagicLink(code.text.trim());
   };
 
-  useAfterFirstFrame(() => {
-    if (opening !== null) void verifyToken();
-  });
+  useActOnLinkCode(opening, () => void verifyToken());
 
   return (
     <SessionLayout>

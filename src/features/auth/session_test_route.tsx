@@ -1,6 +1,7 @@
 import { StrictMode, type ComponentType } from 'react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { withToken } from '../../core/router/app_router';
 import { recordRequests } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { renderInApp } from '../../test/render';
@@ -11,23 +12,21 @@ function Elsewhere() {
 }
 
 /**
- * A session screen at its route with the `token` of the address, in a signed-out app; any
- * other location shows where the screen went; under StrictMode. Records the requests sent.
+ * A session screen at its route with the `token` of the address, in a signed-out app unless
+ * `stored` holds a session; any other location shows where the screen went; under
+ * StrictMode. Records the requests sent.
  */
 export function showSessionScreen(
   path: string,
   Screen: ComponentType<{ token: string | null }>,
   address: string = path,
+  stored: Record<string, string> = {},
 ) {
-  function TokenRoute() {
-    const [params] = useSearchParams();
-    return <Screen token={params.get('token')} />;
-  }
   const requests = recordRequests();
-  const { registry } = createTestRegistry();
+  const { registry } = createTestRegistry(stored);
   const router = createMemoryRouter(
     [
-      { path, Component: TokenRoute },
+      { path, Component: withToken(Screen) },
       { path: '*', Component: Elsewhere },
     ],
     { initialEntries: [address] },
@@ -39,5 +38,5 @@ export function showSessionScreen(
     </StrictMode>,
     registry,
   );
-  return { registry, requests, user: userEvent.setup({ delay: null }) };
+  return { registry, requests, router, user: userEvent.setup({ delay: null }) };
 }
