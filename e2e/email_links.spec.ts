@@ -140,6 +140,7 @@ test.describe('links of the backend’s e-mails', () => {
 
     await openLink(page, link);
     await expect(page.getByLabel('Codice ricevuto via email')).toHaveValue(token);
+    await expect(page).toHaveURL(/\/auth\/reset-password$/);
 
     const rows = [
       ['', 'Inserisci una password'],
@@ -184,7 +185,8 @@ test.describe('links of the backend’s e-mails', () => {
 
     await expect(page.getByRole('alert')).toHaveText('Link di accesso non valido o scaduto.');
     await expect(page.getByLabel('Codice di accesso')).toHaveValue(token);
-    await expect(page).toHaveURL(/\/auth\/magic-link\?token=/);
+    // the code left the address once read
+    await expect(page).toHaveURL(/\/auth\/magic-link$/);
   });
 
   test('an unknown invitation shows the backend’s message', async ({ page }) => {

@@ -51,7 +51,9 @@ test.describe('start-up and redirect', () => {
 
   test('an app link to the confirmation reaches it with its token', async ({ page }) => {
     await page.goto('/auth/confirm?token=abc');
-    await expect(page).toHaveURL(/\/auth\/confirm\?token=abc$/);
+    await expect(page.getByLabel('Codice di conferma')).toHaveValue('abc');
+    // once read, the code leaves the address
+    await expect(page).toHaveURL(/\/auth\/confirm$/);
   });
 
   test('a stored session whose check fails signs out and keeps the welcome flag', async ({

@@ -1,6 +1,6 @@
 // The router's machinery; the screens, the sections and the redirect's inputs come from
 // the features (features/shell/app_routes.tsx), so that core never imports a feature.
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -34,8 +34,16 @@ export function lazyScreen<P extends object>(
 type TokenScreen = ComponentType<{ token: string | null }>;
 export function withToken(Screen: TokenScreen): ComponentType {
   return function TokenRoute() {
-    const [params] = useSearchParams();
-    return <Screen token={params.get('token')} />;
+    const [params, setParams] = useSearchParams();
+    const [token] = useState(() => params.get('token'));
+    // Once read, the code leaves the address: history and later Referer headers never hold it.
+    useEffect(() => {
+      if (!params.has('token')) return;
+      const rest = new URLSearchParams(params);
+      rest.delete('token');
+      setParams(rest, { replace: true });
+    }, [params, setParams]);
+    return <Screen token={token} />;
   };
 }
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { buildUser } from '../../test/builders';
 import { apiUrl, heldReply, useMockBackend } from '../../test/http';
@@ -7,6 +7,7 @@ import { authProvider } from './auth_provider';
 import { ConfirmEmailScreen } from './confirm_email_screen';
 import { InvitationScreen } from './invitation_screen';
 import { MagicLinkScreen } from './magic_link_screen';
+import { ResetPasswordScreen } from './reset_password_screen';
 import { showSessionScreen } from './session_test_route';
 
 const server = useMockBackend();
@@ -79,4 +80,24 @@ describe('screens opened by an e-mail link', () => {
       expect(requests.to(method, sent)).toHaveLength(1);
     },
   );
+  it.each([
+    ...links.map(([name, path, Screen]) => [name, path, Screen] as const),
+    ['reset', '/auth/reset-password', ResetPasswordScreen] as const,
+  ])('the %s link leaves no code in the address once read', async (_, path, Screen) => {
+    linkBackend();
+    const { router } = showSessionScreen(path, Screen, `${path}?token=c1&da=mail`);
+    await waitFor(() => expect(router.state.location.search).toBe('?da=mail'));
+    expect(router.state.location.pathname).toBe(path);
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('the reset screen keeps the code of its link in the field', async () => {
+    const { router } = showSessionScreen(
+      '/auth/reset-password',
+      ResetPasswordScreen,
+      '/auth/reset-password?token=c1',
+    );
+    await waitFor(() => expect(router.state.location.search).toBe(''));
+    expect(screen.getByLabelText('Codice ricevuto via email')).toHaveValue('c1');
+  });
 });

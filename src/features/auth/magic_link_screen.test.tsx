@@ -24,7 +24,8 @@ describe('MagicLinkScreen', () => {
     expect(screen.getByText(codeStep)).toBeInTheDocument();
     expect(screen.getByLabelText('Codice di accesso')).toHaveValue('ab/c');
     await held.sent;
-    expect(screen.getByRole('button', { name: 'Accedi' })).toBeDisabled();
+    // the code leaving the address re-renders the screen once; the reply is still held
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Accedi' })).toBeDisabled());
     held.release();
     await waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
     expect(requests.writes().map((r) => r.body)).toEqual([{ token: 'ab/c' }]);
