@@ -228,6 +228,45 @@ describe('leaving the wizard', () => {
     expect(sent.to('PATCH', '/auth/onboarding')).toHaveLength(3);
   });
 
+  it('a retry after a failed closing report sends only the report, not the event again', async () => {
+    const sent = backend();
+    let reportsUp = false;
+    let events = 0;
+    server.use(
+      http.patch(apiUrl('/auth/onboarding'), () =>
+        reportsUp
+          ? HttpResponse.json(progress(true))
+          : HttpResponse.json({ message: 'Servizio non disponibile' }, { status: 503 }),
+      ),
+      http.post(apiUrl('/schedule/events'), () => {
+        events += 1;
+        return HttpResponse.json({ id: 'e1' }, { status: 201 });
+      }),
+    );
+    const { user } = await renderWizard();
+    await user.type(screen.getByPlaceholderText('Es. Famiglia Rossi'), 'Famiglia Neri');
+    for (const next of ['Passo 2 di 5', 'Passo 3 di 5', 'Passo 4 di 5', 'Passo 5 di 5']) {
+      await user.click(primary('Continua'));
+      await screen.findByText(next);
+    }
+    await user.type(screen.getByLabelText('Titolo'), 'Visita');
+    for (const tap of [1, 2]) {
+      await user.click(primary('Finisci'));
+      await waitFor(() => expect(sent.to('PATCH', '/auth/onboarding')).toHaveLength(3 + tap));
+      expect(await screen.findByText('Servizio non disponibile')).toBeInTheDocument();
+    }
+    expect(screen.getByText('Passo 5 di 5')).toBeInTheDocument();
+    reportsUp = true;
+    await user.click(primary('Finisci'));
+    await screen.findByText('Home');
+    expect(events).toBe(1);
+    expect(sent.to('PATCH', '/auth/onboarding').at(-1)?.body).toEqual({
+      familyNamed: true,
+      membersInvited: true,
+      profileCompleted: true,
+    });
+  });
+
   it('a refused event shows its text in a snack bar and keeps the step', async () => {
     backend();
     server.use(

@@ -75,9 +75,10 @@ export function FamilySetupScreen() {
   // The calls that create something take no second tap while they run.
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
-  // Progress flags reported in this run, and the account already created in it.
+  // Progress flags reported in this run, and the account and event already created in it.
   const reported = useRef(new Set<ProgressFlag>());
   const createdAccount = useRef(false);
+  const createdEvent = useRef(false);
 
   // "Salta" and "Indietro" follow the family controller only; a running creation does not
   // hold them, and its late answer changes nothing once the screen has gone.
@@ -194,12 +195,14 @@ export function FamilySetupScreen() {
   const saveEvent = () =>
     exclusively(async () => {
       const title = eventTitle.text.trim();
-      if (title === '') {
+      // After a failed closing report a retry repeats only the report.
+      if (title === '' || createdEvent.current) {
         await completeSetup();
         return;
       }
       const schedule = read(scheduleProvider.notifier);
       const created = await schedule.createEvent(eventBody(title, eventDay));
+      if (created) createdEvent.current = true;
       if (!shown.current) return;
       if (created) {
         await completeSetup();
