@@ -150,6 +150,39 @@ describe('family setup wizard', () => {
     ]);
   });
 
+  it('an account created after "Indietro" leaves the wizard on the step the user went to', async () => {
+    const sent = backend();
+    const held = heldReply();
+    server.use(
+      http.post(apiUrl('/finances/accounts'), async () => {
+        await held.hold();
+        return HttpResponse.json(buildAccount(), { status: 201 });
+      }),
+    );
+    const { user } = await renderWizard();
+    await user.type(screen.getByPlaceholderText('Es. Famiglia Rossi'), 'Famiglia Neri');
+    for (const next of ['Passo 2 di 5', 'Passo 3 di 5', 'Passo 4 di 5']) {
+      await user.click(primary('Continua'));
+      await screen.findByText(next);
+    }
+    await user.type(screen.getByLabelText('Nome conto'), 'Banca');
+    await user.click(primary('Continua'));
+    await held.sent;
+    await user.click(screen.getByRole('button', { name: 'Indietro' }));
+    await screen.findByText('Passo 3 di 5');
+    held.release();
+    await waitFor(() => expect(sent.to('POST', '/finances/accounts')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('Passo 3 di 5')).toBeInTheDocument();
+    expect(screen.getByLabelText('Nome')).toHaveValue('Anna Neri');
+    // the account is still remembered: passing its step again creates nothing more
+    await user.click(primary('Continua'));
+    await screen.findByText('Passo 4 di 5');
+    await user.click(primary('Continua'));
+    await screen.findByText('Passo 5 di 5');
+    expect(sent.to('POST', '/finances/accounts')).toHaveLength(1);
+  });
+
   it('with an empty account name moves on even with an invalid balance', async () => {
     const sent = backend();
     const { user } = await renderWizard();

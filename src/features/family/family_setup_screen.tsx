@@ -54,6 +54,8 @@ export function FamilySetupScreen() {
   const user = useWatch(authProvider).user;
 
   const [step, setStep] = useState(0);
+  // The step shown now, for replies that arrive after the user has moved.
+  const stepNow = useRef(0);
   const familyName = useTextController();
   const inviteEmail = useTextController();
   // read once: the field starts with the signed-in user's name
@@ -100,7 +102,8 @@ export function FamilySetupScreen() {
   const moveBy = (delta: number) => {
     setConfirmation(null);
     family().clearError();
-    setStep((current) => Math.min(Math.max(current + delta, 0), setupStepCount - 1));
+    stepNow.current = Math.min(Math.max(stepNow.current + delta, 0), setupStepCount - 1);
+    setStep(stepNow.current);
   };
   const goNext = () => moveBy(1);
   const goBack = () => moveBy(-1);
@@ -175,16 +178,18 @@ export function FamilySetupScreen() {
         return;
       }
       if (!accountForm.validate()) return;
+      const asking = stepNow.current;
       const finance = read(financeProvider.notifier);
       const account = await finance.createAccount({
         name,
         type: accountType,
         initialBalance: normalizedAmountText(openingBalance.text),
       });
+      if (account !== null) createdAccount.current = true;
       if (!shown.current) return;
       if (account !== null) {
-        createdAccount.current = true;
-        goNext();
+        // After "Indietro" meanwhile the wizard stays where the user went.
+        if (stepNow.current === asking) goNext();
         return;
       }
       showSnackBar(read(financeProvider).error ?? 'Impossibile creare il conto. Riprova.', {
