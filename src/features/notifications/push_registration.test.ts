@@ -15,7 +15,7 @@ function registration(source = new FakeFcmTokenSource(), status = 201) {
       status < 300 ? new HttpResponse(null, { status: 204 }) : HttpResponse.json({}, { status }),
     ),
   );
-  const { registry } = createTestRegistry({ access_token: 'a' }, [
+  const { registry, store } = createTestRegistry({ access_token: 'a' }, [
     override(fcmTokenSourceProvider, source),
   ]);
   const requests = recordRequests();
@@ -23,7 +23,7 @@ function registration(source = new FakeFcmTokenSource(), status = 201) {
     for (let i = 0; i < 4; i += 1) await flush();
     return requests.sent.map((r) => [r.method, r.body]);
   };
-  return { push: registry.read(pushRegistrationProvider), source, settled };
+  return { push: registry.read(pushRegistrationProvider), source, settled, store };
 }
 
 const post = (token: string) => ['POST', { token, platform: 'android' }];
@@ -131,5 +131,25 @@ describe('push registration', () => {
     source.renew('device-token-2');
     expect(await settled()).toEqual([post('device-token-1'), del('device-token-1')]);
     expect(source.subscriptions).toBe(0);
+  });
+
+  it('a logout whose unregistration fails before any request still drops the token and its subscription', async () => {
+    const { push, source, settled, store } = registration();
+    await push.syncOnLogin();
+    expect(source.subscriptions).toBe(1);
+    // the token for the DELETE cannot be read: no HTTP error, no request
+    store.failing = true;
+    await push.clearOnLogout().catch(() => undefined);
+    store.failing = false;
+    expect(push.registeredToken).toBeNull();
+    expect(source.subscriptions).toBe(0);
+    // the next user's sync registers and hears its renewals
+    await push.syncOnLogin();
+    source.renew('device-token-2');
+    expect((await settled()).filter(([method]) => method === 'POST')).toEqual([
+      post('device-token-1'),
+      post('device-token-1'),
+      post('device-token-2'),
+    ]);
   });
 });

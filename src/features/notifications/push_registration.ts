@@ -91,14 +91,19 @@ export class PushRegistrationController {
   async clearOnLogout(): Promise<void> {
     this.session += 1;
     const token = this.lastToken;
-    if (token !== null) {
-      await this.registering;
-      await this.service.unregister(token);
-      this.lastToken = null;
-    }
     const subscription = this.subscription;
+    // Dropped first: however the unregistration ends, the next sign-in holds a token and a
+    // subscription of its own.
+    this.lastToken = null;
     this.subscription = null;
-    const cancel = subscription ? await subscription : null;
-    if (cancel) await cancel();
+    try {
+      if (token !== null) {
+        await this.registering;
+        await this.service.unregister(token);
+      }
+    } finally {
+      const cancel = subscription ? await subscription : null;
+      if (cancel) await cancel();
+    }
   }
 }
