@@ -1,4 +1,4 @@
-import { FirebaseFcmTokenSource } from './push_messaging';
+import { FirebaseFcmTokenSource, platformFcmTokenSource } from './push_messaging';
 
 // The plugin's "registration" event carries both the token of register() and each renewal.
 const plugin = vi.hoisted(() => {
@@ -56,5 +56,30 @@ describe('FirebaseFcmTokenSource', () => {
     plugin.emit('registration', { value: 't3' });
     await flush();
     expect(renewed).toEqual(['t3']);
+  });
+});
+
+describe('platformFcmTokenSource', () => {
+  it('in an Android build without the Firebase configuration calls nothing of the plugin', async () => {
+    plugin.register.mockClear();
+    plugin.requestPermissions.mockClear();
+    plugin.listeners.clear();
+    const source = platformFcmTokenSource(false, true);
+    await expect(source.requestPermission()).rejects.toThrow();
+    await expect(source.getToken()).rejects.toThrow();
+    await expect(source.onTokenRefresh(() => undefined)).rejects.toThrow();
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect(plugin.listeners.size).toBe(0);
+  });
+
+  it.each([
+    [true, true, FirebaseFcmTokenSource],
+    [true, false, null],
+    [false, true, null],
+  ])('configured %s, native %s: the Firebase source only for both', (configured, native, kind) => {
+    const source = platformFcmTokenSource(configured, native);
+    if (kind === null) expect(source).not.toBeInstanceOf(FirebaseFcmTokenSource);
+    else expect(source).toBeInstanceOf(kind);
   });
 });

@@ -80,9 +80,9 @@ export class FirebaseFcmTokenSource implements FcmTokenSource {
   }
 }
 
-/** The browser build has no messaging service: there is never a token. */
+/** The browser build, or one without Firebase, has no messaging service: never a token. */
 export function browserFcmTokenSource(): FcmTokenSource {
-  const missing = () => Promise.reject(new Error('no messaging service in the browser'));
+  const missing = () => Promise.reject(new Error('no messaging service in this build'));
   return {
     requestPermission: missing,
     getToken: missing,
@@ -90,9 +90,15 @@ export function browserFcmTokenSource(): FcmTokenSource {
   };
 }
 
-/** The running platform's messaging service. */
-export function platformFcmTokenSource(): FcmTokenSource {
-  return platform().isNative ? new FirebaseFcmTokenSource() : browserFcmTokenSource();
+/**
+ * The running platform's messaging service. An Android build without the Firebase
+ * configuration has none: there the plugin's calls throw natively instead of failing.
+ */
+export function platformFcmTokenSource(
+  firebaseConfigured: boolean,
+  isNative: boolean = platform().isNative,
+): FcmTokenSource {
+  return isNative && firebaseConfigured ? new FirebaseFcmTokenSource() : browserFcmTokenSource();
 }
 
 /** Tests: a token, a permission answer, `renew` for a later token, failures by step. */

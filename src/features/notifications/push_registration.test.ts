@@ -3,7 +3,11 @@ import { override } from '../../core/state/registry';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { FakeFcmTokenSource } from '../../platform/push_messaging';
-import { fcmTokenSourceProvider, pushRegistrationProvider } from './push_registration_provider';
+import {
+  fcmTokenSourceProvider,
+  pushEnabledSetting,
+  pushRegistrationProvider,
+} from './push_registration_provider';
 
 const server = useMockBackend();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -151,5 +155,18 @@ describe('push registration', () => {
       post('device-token-1'),
       post('device-token-2'),
     ]);
+  });
+});
+
+describe('pushEnabledSetting', () => {
+  it.each([
+    ['true', true],
+    [' TRUE ', true],
+    ['false', false],
+    ['', false],
+    [undefined, false],
+    ['yes', false],
+  ])('reads %j as %s', (value, expected) => {
+    expect(pushEnabledSetting(value)).toBe(expected);
   });
 });
