@@ -6,6 +6,7 @@ import {
   backendMessageOf,
   problemOf,
   problemText,
+  replyMayBeLost,
   standardProblemTexts,
   type ApiProblem,
   type ProblemTexts,
@@ -117,5 +118,25 @@ describe('problemText', () => {
     [401, 'Si è verificato un errore. Riprova.'],
   ])('the shared table gives %s "%s"', (code, text) => {
     expect(problemText(status(code), standardProblemTexts)).toBe(text);
+  });
+});
+
+describe('replyMayBeLost', () => {
+  const answered = (status: number): ApiProblem => ({
+    kind: status >= 500 ? 'server' : 'rejected',
+    status,
+    body: null,
+  });
+  it.each<[string, ApiProblem, boolean]>([
+    ['no reply', { kind: 'cannot-connect' }, true],
+    ['a timeout', { kind: 'timeout' }, true],
+    ['a 502', answered(502), true],
+    ['a 503', answered(503), true],
+    ['a 504', answered(504), true],
+    ['a 500', answered(500), false],
+    ['a 400', answered(400), false],
+    ['an unreadable reply', { kind: 'bad-data' }, false],
+  ])('%s: %s', (_, problem, expected) => {
+    expect(replyMayBeLost(problem)).toBe(expected);
   });
 });

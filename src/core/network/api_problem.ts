@@ -47,6 +47,14 @@ export function isNoReply(problem: ApiProblem): boolean {
   return problem.kind === 'cannot-connect' || problem.kind === 'timeout';
 }
 
+// Behind a proxy or gateway a lost reply comes back as one of these.
+const gatewayStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/** The call may have been carried out although its reply never came: a write may be stored. */
+export function replyMayBeLost(problem: ApiProblem): boolean {
+  return isNoReply(problem) || ('status' in problem && gatewayStatuses.has(problem.status));
+}
+
 /**
  * Which backend `message` a controller shows: only a text, also a non-empty list's first
  * element (turned into text), or none at all.

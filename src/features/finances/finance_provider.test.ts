@@ -522,12 +522,24 @@ describe('a create whose reply is lost', () => {
     },
   };
 
-  it.each(Object.keys(creates) as (keyof typeof creates)[])(
-    'reloads the %s quietly before the error shows, so a stored record appears',
-    async (list) => {
+  // A gateway answers for the backend whose reply it lost: the record may be stored all the same.
+  const lostReplies: [string, () => Response][] = [
+    ['no reply', () => HttpResponse.error()],
+    ...[502, 503, 504].map((status): [string, () => Response] => [
+      `a gateway's ${status}`,
+      () => new HttpResponse('<html><body>Gateway</body></html>', { status }),
+    ]),
+  ];
+  const lostCases = (Object.keys(creates) as (keyof typeof creates)[]).flatMap((list) =>
+    lostReplies.map(([name, reply]) => [list, name, reply] as const),
+  );
+
+  it.each(lostCases)(
+    'reloads the %s quietly after %s before the error shows, so a stored record appears',
+    async (list, _reply, reply) => {
       const { path, stored, create, ids, expected } = creates[list];
       server.use(
-        http.post(apiUrl(path), () => HttpResponse.error()),
+        http.post(apiUrl(path), reply),
         http.get(apiUrl(path), () => HttpResponse.json(stored)),
         http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(1))),
         http.get(apiUrl('/finances/accounts'), () => HttpResponse.json([account('a1')])),

@@ -15,7 +15,7 @@ import {
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
 import {
-  isNoReply,
+  replyMayBeLost,
   standardProblemTexts,
   type ApiProblem,
   type ProblemTexts,
@@ -83,7 +83,7 @@ export class FinanceController extends DataController<FinanceState> {
    * before the error shows, so the record appears and is not entered twice.
    */
   private reloadAfterLostReply(reload: () => Promise<unknown>) {
-    return (problem: ApiProblem) => (isNoReply(problem) ? reload() : Promise.resolve());
+    return (problem: ApiProblem) => (replyMayBeLost(problem) ? reload() : Promise.resolve());
   }
 
   // --- accounts and categories -----------------------------------------------------------
