@@ -110,12 +110,26 @@ export class AuthInterceptor {
         pair.accessToken,
         pair.refreshToken,
       );
-      return stored ? { token: pair.accessToken, generation } : null;
+      if (stored) return { token: pair.accessToken, generation };
+      // Its session ended meanwhile: the rotated token must not stay live at the backend.
+      this.revoke(pair.accessToken, pair.refreshToken);
+      return null;
     } catch {
       // A half-written pair is worth nothing: the callers get their own 401.
       await this.forget(generation);
       return null;
     }
+  }
+
+  /** One quiet logout of a pair that is never stored; nobody waits for it. */
+  private revoke(accessToken: string, refreshToken: string): void {
+    bareClient(this.baseURL)
+      .post(
+        '/auth/logout',
+        { refreshToken },
+        { headers: { Authorization: `Bearer ${accessToken}` } },
+      )
+      .catch(() => undefined);
   }
 
   private async forget(generation: number): Promise<void> {

@@ -303,6 +303,21 @@ describe('logout during a token refresh', () => {
     expect(auth.state.status).toBe('unauthenticated');
   });
 
+  it('revokes the pair of a refresh that answers after logout with one quiet logout of its own', async () => {
+    const { auth, store, refresh, waiting, logoutBodies } = await signedInWithHeldRefresh();
+    const requests = recordRequests();
+    await auth.logout({ deadlineMs: 30 });
+    expect(logoutBodies).toEqual([{ refreshToken: 'r' }]);
+    refresh.release();
+    expect(await waiting).toBe('rejected');
+    await vi.waitFor(() => expect(logoutBodies).toHaveLength(2));
+    await flush();
+    expect(logoutBodies).toEqual([{ refreshToken: 'r' }, { refreshToken: 'r2' }]);
+    expect(requests.to('POST', '/auth/logout')).toHaveLength(2);
+    expect([...store.values.keys()]).toEqual(['onboarding_done']);
+    expect(auth.state.status).toBe('unauthenticated');
+  });
+
   it('waits for the refresh under way and sends the rotated token, repeating nothing', async () => {
     const { auth, store, refresh, waiting, items, logoutBodies } = await signedInWithHeldRefresh();
     const logout = auth.logout();
