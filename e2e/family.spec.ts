@@ -89,6 +89,7 @@ async function pickAndCrop(page: Page, button: Locator) {
   await (await chooser).setFiles(widePhoto);
   const crop = page.getByRole('dialog', { name: 'Ritaglia' });
   await expect(crop).toBeVisible();
+  await expect(crop.getByText('Ritaglia')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(crop.getByRole('progressbar', { name: 'Preparazione' })).toHaveCount(0);
   await crop.getByRole('button', { name: 'Conferma' }).click();
   await expect(crop).toHaveCount(0);

@@ -70,6 +70,8 @@ describe('pickAndCropAvatar', () => {
     await user.click(await screen.findByText('Scegli dalla galleria'));
     const page = await screen.findByRole('dialog', { name: 'Ritaglia' }, { timeout: 5000 });
     expect(screen.getByRole('button', { name: 'Conferma' })).toBeEnabled();
+    // the black bar's content is white, its title too
+    expect(getComputedStyle(screen.getByText('Ritaglia')).color).toBe('rgb(255, 255, 255)');
     await user.click(screen.getByRole('button', { name: 'Indietro' }));
 
     await expect(flow).resolves.toBeNull();

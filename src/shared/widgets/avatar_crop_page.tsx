@@ -79,7 +79,14 @@ function AvatarCropPage({
           </Tooltip>
           <Typography
             id={titleId}
-            sx={{ flex: 1, fontFamily: headingFace, fontSize: 22, fontWeight: 600 }}
+            // the bar's white, not the theme's text colour
+            sx={{
+              flex: 1,
+              fontFamily: headingFace,
+              fontSize: 22,
+              fontWeight: 600,
+              color: 'inherit',
+            }}
           >
             Ritaglia
           </Typography>
