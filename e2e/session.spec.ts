@@ -69,15 +69,14 @@ test.describe('logout during a token refresh', () => {
       const afterSignOut = paths.slice(atSignOut);
       expect(afterSignOut).toContainEqual({ method: 'POST', path: '/api/auth/logout' });
       expect(afterSignOut.filter((p) => familyData.test(p.path))).toEqual([]);
-      if (releaseAfterMs < 5_000) {
-        // The logout waited for the refresh, so the backend revokes the pair it just issued.
-        const log = (await (await page.request.get(`${backendUrl}/__dev/requests`)).json()) as {
-          path: string;
-          body: { refreshToken?: string } | null;
-        }[];
-        const revoked = log.filter((entry) => entry.path === '/api/auth/logout');
-        expect(revoked.map((entry) => entry.body?.refreshToken)).toContain(rotatedToken);
-      }
+      // The logout waited for the refresh and sent the pair it issued, or, once it had given
+      // up waiting, the late pair is revoked on its own: it never stays live.
+      const log = (await (await page.request.get(`${backendUrl}/__dev/requests`)).json()) as {
+        path: string;
+        body: { refreshToken?: string } | null;
+      }[];
+      const revoked = log.filter((entry) => entry.path === '/api/auth/logout');
+      expect(revoked.map((entry) => entry.body?.refreshToken)).toContain(rotatedToken);
 
       await page.reload();
       await page.waitForTimeout(500);
