@@ -1,68 +1,31 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Account, AccountType } from '../../core/models/finance_models';
 import { useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
-import { normalizedAmountText, optionalAmountValidator } from '../../shared/utils/amount_rules';
-import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
+import { balanceValidator, normalizedAmountText } from '../../shared/utils/amount_rules';
+import { nameRule } from '../../shared/utils/name_rule';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { CardMenu } from '../../shared/widgets/card_menu';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { badgeFill, EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { isAdminProvider } from '../auth/auth_provider';
 import { defaultAccountProvider } from './default_account_provider';
 import { formatEuro } from './finance_format';
 import { useLedgerTab } from './ledger_tab';
-
-// ---------------------------------------------------------------------------------------------
-// Rules and parts shared with the categories screen.
-
-const maxNameLength = 60;
-
-/** The name rule of the account and category forms, on the trimmed text (UTF-16 units). */
-export function nameRule(text: string | null | undefined): string | null {
-  const name = (text ?? '').trim();
-  if (name === '') return 'Inserisci il nome';
-  if (name.length > maxNameLength) return 'Massimo 60 caratteri';
-  return null;
-}
-
-/** The fill of a card's badge: its colour ("#" and six hex digits only) or the tint, at 30 %. */
-export function badgeFill(color: string | null | undefined): string {
-  const parsed = color?.length === 7 && color.startsWith('#') ? parseHexColor(color) : null;
-  return alpha(parsed === null ? palette.emojiTint : cssColor(parsed), 0.3);
-}
-
-/**
- * `optionalAmountValidator`, and then the decimals of the written-out number: "1e-3" passes
- * the first rule but is no amount in cents.
- */
-function balanceRule(text: string | null | undefined): string | null {
-  const message = optionalAmountValidator(text);
-  if (message !== null || (text ?? '').trim() === '') return message;
-  const plain = normalizedAmountText(text);
-  const point = plain?.indexOf('.') ?? -1;
-  if (plain === null || (point !== -1 && plain.length - point - 1 > 2)) {
-    return 'Massimo 2 cifre decimali';
-  }
-  return null;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The account form.
@@ -127,7 +90,7 @@ function AccountForm({
         hint="0.00"
         controller={balanceController}
         keyboardType="signedDecimal"
-        validator={balanceRule}
+        validator={balanceValidator}
       />
       <EmojiPickerField label="Icona (opzionale)" value={icon} onChanged={setIcon} />
       <ColorSwatchField label="Colore (opzionale)" value={color} onChanged={setColor} />
@@ -162,12 +125,7 @@ function AccountCard({
   onToggleDefault: () => void;
   onMenu: (choice: AccountMenuChoice) => void;
 }) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const balance = Account.currentBalanceValue(account);
-  const choose = (choice: AccountMenuChoice) => {
-    setMenuAnchor(null);
-    onMenu(choice);
-  };
 
   return (
     <ListCard label={account.name}>
@@ -212,23 +170,12 @@ function AccountCard({
         </IconButton>
       </Tooltip>
       {isAdmin && (
-        <>
-          <IconButton
-            aria-label="Altre azioni"
-            aria-haspopup="menu"
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
-          >
-            <MoreVertIcon sx={{ color: palette.secondary }} />
-          </IconButton>
-          <Menu
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-          >
-            <MenuItem onClick={() => choose('edit')}>Modifica</MenuItem>
-            <MenuItem onClick={() => choose('delete')}>Elimina</MenuItem>
-          </Menu>
-        </>
+        <CardMenu
+          entries={[
+            { label: 'Modifica', run: () => onMenu('edit') },
+            { label: 'Elimina', run: () => onMenu('delete') },
+          ]}
+        />
       )}
     </ListCard>
   );
@@ -239,6 +186,7 @@ export function AccountsScreen() {
   const {
     state: finance,
     read,
+    shown,
     onAnswer,
     finance: controller,
   } = useLedgerTab((ledger) => ledger.loadAccounts());
@@ -252,13 +200,14 @@ export function AccountsScreen() {
     onAnswer(showAccountForm(account), (result) => controller().updateAccount(account.id, result));
 
   const deleteAccount = (account: Account) =>
-    onAnswer(
-      showConfirmDialog({
+    confirmThen(
+      shown,
+      {
         title: 'Elimina conto',
         message: `Eliminare "${account.name}"? Le transazioni collegate restano nello storico.`,
         confirmLabel: 'Elimina',
         destructive: true,
-      }).then((confirmed) => confirmed || undefined),
+      },
       () => controller().deleteAccount(account.id),
     );
 
@@ -280,12 +229,12 @@ export function AccountsScreen() {
           emoji="🏦"
           title="Nessun conto"
           hint="Crea il tuo primo conto col saldo iniziale."
-          look={{ emojiSize: 56, titleSize: 20, titleColor: palette.darkBrown, top: 10 }}
+          look="firstUse"
         />
       }
       add={isAdmin ? { label: 'Nuovo', onPress: () => void addAccount() } : null}
     >
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CardList>
         {accounts.map((account) => (
           <AccountCard
             key={account.id}
@@ -298,7 +247,7 @@ export function AccountsScreen() {
             }
           />
         ))}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }

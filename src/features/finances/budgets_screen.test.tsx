@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { buildCategory } from '../../test/builders';
+import { buildBudget, buildBudgetList, buildCategory } from '../../test/builders';
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { BudgetsScreen, limitFieldText } from './budgets_screen';
 
@@ -13,39 +14,10 @@ const categories = [
   buildCategory({ id: 'c-stipendio', name: 'Stipendio', type: 'INCOME' }),
 ];
 
-function budget(id: string, categoryId: string, changes: Record<string, unknown> = {}) {
-  return {
-    id,
-    familyId: 'f1',
-    categoryId,
-    amount: '100.00',
-    notes: null,
-    month: '2025-03',
-    spent: '40.00',
-    remaining: '60.00',
-    percent: 40,
-    status: 'ok',
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    ...changes,
-  };
-}
+const budget = (id: string, categoryId: string, changes: Record<string, unknown> = {}) =>
+  buildBudget({ id, categoryId, ...changes });
 
-function reply(items: object[], summary: Record<string, unknown> = {}) {
-  return {
-    month: '2025-03',
-    items,
-    summary: {
-      count: items.length,
-      totalLimit: '100.00',
-      totalSpent: '40.00',
-      totalRemaining: '60.00',
-      overBudgetCount: 0,
-      warningCount: 0,
-      ...summary,
-    },
-  };
-}
+const reply = buildBudgetList;
 
 function backend(list: object) {
   const sent = recordRequests();
@@ -212,6 +184,23 @@ describe('BudgetsScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Elimina' }));
     await waitFor(() => expect(sent.writes()).toHaveLength(1));
     expect(sent.writes()[0]).toMatchObject({ method: 'DELETE', path: '/finances/budgets/b1' });
+  });
+});
+
+describe('BudgetsScreen list', () => {
+  it.each([
+    { start: 'the month switcher', on: () => screen.getByText('Mar 2025') },
+    { start: 'the summary card', on: () => screen.getByText('Speso / Budget') },
+  ])('scrolls $start with the cards: a pull down from it reloads the month', async ({ on }) => {
+    const sent = backend(reply([budget('b1', 'c-spesa')]));
+    await renderBudgets();
+    await screen.findByRole('listitem', { name: 'Spesa' });
+    const loads = () => sent.to('GET', '/finances/budgets').length;
+    await waitFor(() => expect(loads()).toBe(1));
+
+    pullDownFrom(on());
+
+    await waitFor(() => expect(loads()).toBe(2));
   });
 });
 

@@ -1,38 +1,28 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { apiUrl, useMockBackend } from '../../test/http';
+import {
+  buildReportByCategory,
+  buildReportCategoryItem,
+  buildReportMemberItem,
+} from '../../test/builders';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { ReportsScreen } from './reports_screen';
 
 const server = useMockBackend();
 
-const item = (name: string, changes: Record<string, unknown>) => ({
-  categoryId: name,
-  name,
-  icon: null,
-  color: null,
-  amount: 10,
-  count: 1,
-  percent: 10,
-  ...changes,
-});
+const item = (name: string, changes: Record<string, unknown>) =>
+  buildReportCategoryItem({ name, ...changes });
 
-const withExpenses = {
-  month: '2025-03',
-  expense: {
-    total: '131.40',
-    items: [
-      item('Spesa', { icon: '🛒', color: '#5B8C9E', amount: '86.40', percent: 65.7 }),
-      item('Varie', { amount: 45, percent: 34.2 }),
-    ],
-  },
-  income: { total: 0, items: [] },
-};
-const noExpenses = {
-  month: '2025-03',
-  expense: { total: 0, items: [] },
-  income: { total: 0, items: [] },
-};
+const withExpenses = buildReportByCategory(
+  [
+    item('Spesa', { icon: '🛒', color: '#5B8C9E', amount: '86.40', percent: 65.7 }),
+    item('Varie', { amount: 45, percent: 34.2 }),
+  ],
+  '131.40',
+);
+const noExpenses = buildReportByCategory([]);
 const trend = {
   months: [
     { month: '2025-02', income: 1200, expense: 800 },
@@ -42,7 +32,7 @@ const trend = {
 };
 const members = {
   month: '2025-03',
-  items: [{ memberId: 'u1', name: 'Marco', amount: '86.40', count: 1, percent: 65.7 }],
+  items: [buildReportMemberItem({ amount: '86.40', percent: 65.7 })],
 };
 
 function backend(byCategory: object, trendReply: object, byMember: object) {
@@ -99,6 +89,18 @@ describe('ReportsScreen', () => {
     expect(within(people).getByText('Marco')).toBeVisible();
     expect(within(people).getByText('€ 86,40 · 65%')).toBeVisible();
     expect(within(people).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '65');
+  });
+
+  it('scrolls the month switcher with the sections: a pull down from it reloads the month', async () => {
+    const sent = recordRequests();
+    backend(noExpenses, trend, { month: '2025-03', items: [] });
+    await renderReports();
+    const loads = () => sent.to('GET', '/finances/reports/by-category').length;
+    await waitFor(() => expect(loads()).toBe(1));
+
+    pullDownFrom(screen.getByRole('button', { name: 'Mese precedente' }).parentElement!);
+
+    await waitFor(() => expect(loads()).toBe(2));
   });
 
   it('a month without confirmed expenses shows the hints, while the trend still shows bars', async () => {
