@@ -4,6 +4,7 @@ import {
   daysInMonth,
   parseInstant,
   romeDay,
+  romeMidnightUtc,
   utcMidnight,
   type CalendarDay,
 } from './calendar';
@@ -95,10 +96,11 @@ export function nextGenerationDay(
   return null;
 }
 
+/** The family's calendar day of a sent instant, as midnight UTC, as the ledger keeps dates. */
 function readInstant(obj: JsonObject, key: string): string {
   const ms = parseInstant(requiredText(obj, key));
   if (ms === null) throw badRequest(`Data non valida in "${key}": serve una data ISO-8601.`);
-  return new Date(ms).toISOString();
+  return romeMidnightUtc(ms);
 }
 
 /** Absent keeps the end date; null clears it. */

@@ -90,8 +90,9 @@ describe('a recurrence', () => {
       memberId: SEED.adminId,
       frequency: 'MONTHLY',
       interval: 1,
-      startDate: '2026-01-30T23:00:00.000Z',
-      endDate: '2026-12-31T10:00:00.000Z',
+      // kept as family days, as the ledger keeps its dates
+      startDate: '2026-01-31T00:00:00.000Z',
+      endDate: '2026-12-31T00:00:00.000Z',
       defaultStatus: 'CONFIRMED',
       autoGenerate: true,
       nextGeneration: '2026-01-31T00:00:00.000Z',
