@@ -24,7 +24,7 @@ import {
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useOnAnswer } from '../../shared/hooks/use_still_shown';
+import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import { positiveAmountValidator, roundedTwoDecimalText } from '../../shared/utils/amount_rules';
 import {
   currentInstant,
@@ -46,11 +46,11 @@ import {
 } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField, SegmentedChoice } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { pickDay } from '../../shared/widgets/day_field';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { limitFieldText } from './budgets_screen';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
@@ -434,7 +434,7 @@ function RecurrenceCard({
 export function RecurrencesScreen() {
   const state = useWatch(recurrencesProvider);
   const read = useRead();
-  const onAnswer = useOnAnswer();
+  const shown = useStillShown();
   const controller = () => read(recurrencesProvider.notifier);
   // A generation moves money: a second tap while it runs would add a second transaction.
   const generating = useRef(new Set<string>());
@@ -452,14 +452,16 @@ export function RecurrencesScreen() {
     const storedDefault = await read(defaultAccountProvider.notifier).whenLoaded();
     const { accounts, categories } = read(financeProvider);
     const defaultAccountId = resolveDefaultAccountId(accounts, storedDefault);
-    await onAnswer(showRecurrenceForm({ accounts, categories, defaultAccountId }), (result) =>
-      controller().create(toCreate(result)),
+    await actOnAnswer(
+      shown,
+      showRecurrenceForm({ accounts, categories, defaultAccountId }),
+      (result) => controller().create(toCreate(result)),
     );
   };
 
   const edit = (recurrence: Recurrence) => {
     const { accounts, categories } = read(financeProvider);
-    return onAnswer(showRecurrenceForm({ accounts, categories, recurrence }), (result) =>
+    return actOnAnswer(shown, showRecurrenceForm({ accounts, categories, recurrence }), (result) =>
       controller().update(recurrence.id, toUpdate(result)),
     );
   };
@@ -475,12 +477,13 @@ export function RecurrencesScreen() {
   };
 
   const remove = (recurrence: Recurrence) =>
-    onAnswer(
-      showConfirmDialog({
+    confirmThen(
+      shown,
+      {
         title: 'Elimina ricorrenza',
         message: `Eliminare "${recurrence.description}"?`,
         confirmLabel: 'Elimina',
-      }).then((confirmed) => confirmed || undefined),
+      },
       () => controller().remove(recurrence.id),
     );
 
@@ -498,7 +501,7 @@ export function RecurrencesScreen() {
       }
       add={{ label: 'Nuova', onPress: () => void add() }}
     >
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CardList>
         {recurrences.map((recurrence) => (
           <RecurrenceCard
             key={recurrence.id}
@@ -512,7 +515,7 @@ export function RecurrencesScreen() {
             onRemove={() => void remove(recurrence)}
           />
         ))}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }
