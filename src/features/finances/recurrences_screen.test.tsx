@@ -199,6 +199,22 @@ describe('the recurrences tab', () => {
       },
     ]);
     expect(card('Ricorrenza r1')).toBeVisible();
+    // nothing else is reloaded: the new transaction shows in the ledger at its next load
+    expect(
+      sent.sent.filter((r) => r.method === 'GET' && r.path.startsWith('/finances')),
+    ).toHaveLength(3);
+  });
+
+  it('shows the error and the hint when the first load fails', async () => {
+    backend([]);
+    server.use(
+      http.get(apiUrl('/finances/recurrences'), () => HttpResponse.json({}, { status: 500 }), {
+        once: true,
+      }),
+    );
+    await renderRecurrences();
+    expect(await screen.findByText('Si è verificato un errore. Riprova.')).toBeVisible();
+    expect(screen.getByText(/^Nessuna spesa ricorrente\./)).toBeVisible();
   });
 
   it('deletes only on "Elimina" in the dialog, which names the description', async () => {
