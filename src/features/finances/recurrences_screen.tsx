@@ -67,7 +67,7 @@ export interface RecurrenceFormResult {
   readonly id: string | null;
   readonly type: TransactionType;
   readonly description: string;
-  /** The amount field as typed, a comma read as a point. */
+  /** The typed amount with a point and exactly two decimals. */
   readonly amount: string;
   readonly accountId: string;
   readonly categoryId: string;
@@ -83,7 +83,7 @@ function payloadFields(result: RecurrenceFormResult): CreateRecurrencePayload {
   return {
     type: result.type,
     description: result.description,
-    amount: roundedTwoDecimalText(result.amount) ?? '0.00',
+    amount: result.amount,
     accountId: result.accountId,
     categoryId: result.categoryId,
     frequency: result.frequency,
@@ -221,12 +221,13 @@ function RecurrenceForm({
 
   const submit = () => {
     if (!form.validate()) return;
-    if (accountId === null || categoryId === null) return;
+    const amountText = roundedTwoDecimalText(amount.text);
+    if (accountId === null || categoryId === null || amountText === null) return;
     close({
       id: recurrence?.id ?? null,
       type,
       description: description.text.trim(),
-      amount: amount.text.replaceAll(',', '.'),
+      amount: amountText,
       accountId,
       categoryId,
       frequency,
