@@ -357,6 +357,39 @@ describe('the recurrence form', () => {
     expect(sent.writes()).toEqual([]);
   });
 
+  it('sends a picked start day as its local midnight in UTC, and no cleared end date', async () => {
+    const sent = backend([]);
+    const { user } = await renderRecurrences();
+    const sheet = await openNew(user);
+    await user.type(within(sheet).getByLabelText('Descrizione'), 'Luce');
+    await user.type(within(sheet).getByLabelText('Importo (€)'), '9.9');
+    await user.click(within(sheet).getAllByRole('combobox')[1]);
+    await user.click(await screen.findByRole('option', { name: '⚡ Bollette' }));
+    for (const row of ['Data inizio', 'Data fine (opzionale)']) {
+      await user.click(within(sheet).getByRole('button', { name: `Scegli ${row}` }));
+      const grid = await screen.findByRole('grid', {}, { timeout: 4000 });
+      await user.click(within(grid).getByRole('gridcell', { name: '20' }));
+      await user.click(
+        within(grid.closest<HTMLElement>('[role="dialog"]')!).getByRole('button', { name: 'OK' }),
+      );
+      await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
+    }
+    const now = new Date();
+    const twentieth = new Date(now.getFullYear(), now.getMonth(), 20);
+    expect(
+      within(sheet).getByText(
+        `Data inizio: 20/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`,
+      ),
+    ).toBeVisible();
+    await user.click(within(sheet).getByRole('button', { name: 'Togli Data fine (opzionale)' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Crea' }));
+    await waitFor(() => expect(sent.writes()).toHaveLength(1));
+    const body = sent.writes()[0].body as Json;
+    expect(body.startDate).toBe(twentieth.toISOString());
+    expect(body.amount).toBe('9.90');
+    expect('endDate' in body).toBe(false);
+  });
+
   it('sends nothing when closed without saving', async () => {
     const sent = backend([]);
     const { user } = await renderRecurrences();

@@ -1,11 +1,8 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ClearIcon from '@mui/icons-material/Clear';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -47,7 +44,7 @@ import {
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField, SegmentedChoice } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
-import { pickDay } from '../../shared/widgets/day_field';
+import { DateRow } from '../../shared/widgets/date_row';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
@@ -137,43 +134,8 @@ const statusEntries = [
 
 const frequencyEntries = frequencyLabels.choices.map(([id, text]) => ({ id, text }));
 
-// The day pickers of this form span the century.
-const pickerRange = { first: new Date(2000, 0, 1), last: new Date(2100, 0, 1) };
-
 // ---------------------------------------------------------------------------------------------
 // The form sheet.
-
-function DateRow({
-  label,
-  value,
-  onPick,
-  onClear,
-}: {
-  label: string;
-  value: DateTimeValue | null;
-  onPick: (value: DateTimeValue) => void;
-  onClear?: () => void;
-}) {
-  const choose = async () => {
-    const picked = await pickDay(value === null ? new Date() : shownDay(value), pickerRange);
-    if (picked !== undefined) onPick(localDayValue(picked));
-  };
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography variant="body1" sx={{ flex: 1, minWidth: 0 }}>
-        {`${label}: ${value === null ? '—' : formatDateTimeValue(value)}`}
-      </Typography>
-      {onClear && value !== null && (
-        <IconButton size="small" aria-label={`Togli ${label}`} onClick={onClear}>
-          <ClearIcon fontSize="small" />
-        </IconButton>
-      )}
-      <Button variant="text" onClick={() => void choose()} aria-label={`Scegli ${label}`}>
-        Scegli
-      </Button>
-    </Box>
-  );
-}
 
 function RecurrenceForm({
   accounts,
@@ -296,13 +258,23 @@ function RecurrenceForm({
           />
         </Box>
       </Box>
-      <DateRow label="Data inizio" value={startDate} onPick={setStartDate} />
+      <DateRow
+        label="Data inizio"
+        initial={shownDay(startDate)}
+        onPick={(day) => setStartDate(localDayValue(day))}
+      >
+        <Typography variant="body1">{`Data inizio: ${formatDateTimeValue(startDate)}`}</Typography>
+      </DateRow>
       <DateRow
         label="Data fine (opzionale)"
-        value={endDate}
-        onPick={setEndDate}
-        onClear={() => setEndDate(null)}
-      />
+        initial={endDate === null ? new Date() : shownDay(endDate)}
+        onPick={(day) => setEndDate(localDayValue(day))}
+        onClear={endDate === null ? undefined : () => setEndDate(null)}
+      >
+        <Typography variant="body1">
+          {`Data fine (opzionale): ${endDate === null ? '—' : formatDateTimeValue(endDate)}`}
+        </Typography>
+      </DateRow>
       <ChoiceField
         label="Genera come"
         entries={statusEntries}
