@@ -60,7 +60,7 @@ import { recurrencesProvider } from './recurrences_provider';
 // The form's result and its rules.
 
 /** What the form closes with; the screen turns it into the request. */
-export interface RecurrenceFormResult {
+interface RecurrenceFormResult {
   readonly id: string | null;
   readonly type: TransactionType;
   readonly description: string;
@@ -93,18 +93,18 @@ function payloadFields(result: RecurrenceFormResult): CreateRecurrencePayload {
   };
 }
 
-export function toCreate(result: RecurrenceFormResult): CreateRecurrencePayload {
+function toCreate(result: RecurrenceFormResult): CreateRecurrencePayload {
   return payloadFields(result);
 }
 
 /** Without `isActive`; a cleared end date is left out, so the backend keeps the one it holds. */
-export function toUpdate(result: RecurrenceFormResult): UpdateRecurrencePayload {
+function toUpdate(result: RecurrenceFormResult): UpdateRecurrencePayload {
   return payloadFields(result);
 }
 
 const maxDescription = 200;
 
-export function descriptionRule(text: string | null | undefined): string | null {
+function descriptionRule(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return 'Inserisci una descrizione';
   return trimmed.length > maxDescription ? 'Massimo 200 caratteri' : null;
@@ -117,7 +117,7 @@ function intervalOf(text: string): number | null {
   return wholeNumber.test(text) ? Number(text.trim()) : null;
 }
 
-export function intervalRule(text: string | null | undefined): string | null {
+function intervalRule(text: string | null | undefined): string | null {
   const value = intervalOf(text ?? '');
   return value === null || value < 1 || value > 365 ? '1–365' : null;
 }
@@ -326,13 +326,13 @@ function showRecurrenceForm(options: {
 // The screen.
 
 /** The day a stored ISO text names, in the zone it is written in; "—" for none or unreadable. */
-export function recurrenceDateText(text: string | null): string {
+function recurrenceDateText(text: string | null): string {
   const instant = readIsoAsUtcWhenZoneless(text);
   return instant === null ? '—' : formatDate(instant, { utc: true });
 }
 
 /** "€ 12,50 · Mensile (ogni 3)": the amount, the frequency and an interval above 1. */
-export function amountLine(recurrence: Recurrence): string {
+function amountLine(recurrence: Recurrence): string {
   const every = recurrence.interval >= 2 ? ` (ogni ${recurrence.interval})` : '';
   return `${formatEuro(Recurrence.amountValue(recurrence))} · ${frequencyLabels.label(recurrence.frequency)}${every}`;
 }
