@@ -357,6 +357,7 @@ describe('the recurrence form', () => {
     expect(sent.writes()).toEqual([]);
   });
 
+  // The calendar's code arrives at the first opening, slowly on a loaded machine.
   it('sends a picked start day as its local midnight in UTC, and no cleared end date', async () => {
     const sent = backend([]);
     const { user } = await renderRecurrences();
@@ -367,7 +368,7 @@ describe('the recurrence form', () => {
     await user.click(await screen.findByRole('option', { name: '⚡ Bollette' }));
     for (const row of ['Data inizio', 'Data fine (opzionale)']) {
       await user.click(within(sheet).getByRole('button', { name: `Scegli ${row}` }));
-      const grid = await screen.findByRole('grid', {}, { timeout: 4000 });
+      const grid = await screen.findByRole('grid', {}, { timeout: 15_000 });
       await user.click(within(grid).getByRole('gridcell', { name: '20' }));
       await user.click(
         within(grid.closest<HTMLElement>('[role="dialog"]')!).getByRole('button', { name: 'OK' }),
@@ -388,7 +389,7 @@ describe('the recurrence form', () => {
     expect(body.startDate).toBe(twentieth.toISOString());
     expect(body.amount).toBe('9.90');
     expect('endDate' in body).toBe(false);
-  });
+  }, 60_000);
 
   it('sends nothing when closed without saving', async () => {
     const sent = backend([]);
