@@ -59,24 +59,33 @@ test.describe('recurrences', () => {
     // The tab's opening calls, each sent after the previous reply.
     const events: string[] = [];
     const watched = /^\/api\/finances\/(accounts|categories|recurrences)$/;
-    const note = (what: string) => (request: Request) => {
-      const path = new URL(request.url()).pathname;
-      if (watched.test(path)) events.push(`${what} ${request.method()} ${path.slice(14)}`);
-    };
-    page.on('request', note('sent'));
-    page.on('requestfinished', note('answered'));
+    // only the tab's own calls: the budgets' may still be finishing
+    const tabCalls = new Set<Request>();
+    const name = (request: Request) =>
+      `${request.method()} ${new URL(request.url()).pathname.slice(14)}`;
+    page.on('request', (request) => {
+      if (!watched.test(new URL(request.url()).pathname)) return;
+      tabCalls.add(request);
+      events.push(`sent ${name(request)}`);
+    });
+    page.on('requestfinished', (request) => {
+      if (tabCalls.has(request)) events.push(`answered ${name(request)}`);
+    });
     await page.getByRole('tab', { name: 'Ricorrenze' }).click();
     const ended = page.getByRole('listitem', { name: 'Corso di nuoto' });
     await expect(ended).toContainText('€ 60,00 · Mensile');
     await expect(ended).toContainText('Prossima: — · fino al 10/01/2026');
-    expect(events).toEqual([
-      'sent GET accounts',
-      'answered GET accounts',
-      'sent GET categories',
-      'answered GET categories',
-      'sent GET recurrences',
-      'answered GET recurrences',
-    ]);
+    // the browser may tell of the last reply's end after the app has shown it
+    await expect
+      .poll(() => events)
+      .toEqual([
+        'sent GET accounts',
+        'answered GET accounts',
+        'sent GET categories',
+        'answered GET categories',
+        'sent GET recurrences',
+        'answered GET recurrences',
+      ]);
 
     // A new one with an end date.
     await page.getByRole('button', { name: 'Nuova' }).click();
