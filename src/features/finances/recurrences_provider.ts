@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import {
   CreateRecurrencePayload,
   Recurrence,
   UpdateRecurrencePayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
@@ -16,9 +16,9 @@ export interface RecurrencesState extends LoadingState {
   readonly recurrences: readonly Recurrence[];
 }
 
-export const RecurrencesState = {
-  initial: { recurrences: [], isLoading: false, error: null } as RecurrencesState,
-};
+const initialRecurrences: RecurrencesState = { recurrences: [], isLoading: false, error: null };
+
+export const RecurrencesState = { initial: initialRecurrences };
 
 const recurrencesTexts: ProblemTexts = {
   backendMessage: 'text-or-first',
@@ -35,7 +35,7 @@ export class RecurrencesController extends DataController<RecurrencesState> {
   /** Counts the loads started, so that only the latest one's reply is applied. */
   private loads = 0;
 
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(RecurrencesState.initial, loadingPhases(), recurrencesTexts);
   }
 
