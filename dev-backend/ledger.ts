@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { dayKey, isMonthKey, monthKeyOf, parseInstant, romeDay } from './calendar';
 import { badRequest, oneOf } from './http';
 import { centsToText } from './money';
 import {
+  type Store,
   TRANSACTION_STATUSES,
   TRANSACTION_TYPES,
   type TransactionRecord,
@@ -150,4 +152,36 @@ export function confirmedInMonth(all: Iterable<TransactionRecord>, month: string
 /** A share in per cent with one decimal, cut toward zero; 0 of a total of 0. */
 export function percentOf(partCents: number, totalCents: number): number {
   return totalCents > 0 ? Math.floor((partCents * 1000) / totalCents) / 10 : 0;
+}
+
+/** What a new transaction of the ledger needs; the links and notes default to none. */
+export type NewTransaction = Pick<
+  TransactionRecord,
+  'familyId' | 'type' | 'status' | 'amountCents' | 'description' | 'accountId' | 'date'
+> &
+  Partial<Omit<TransactionRecord, 'id' | 'createdAt' | 'updatedAt' | 'confirmedAt'>>;
+
+/** Adds a transaction to the ledger, confirmed now when it is born confirmed. */
+export function recordTransaction(store: Store, fields: NewTransaction): TransactionRecord {
+  const now = store.nowIso();
+  const t: TransactionRecord = {
+    id: randomUUID(),
+    notes: null,
+    categoryId: null,
+    memberId: null,
+    dueDate: null,
+    transferToAccountId: null,
+    recurrenceId: null,
+    subscriptionId: null,
+    savingsPlanId: null,
+    loanId: null,
+    cancelledAt: null,
+    cancelReason: null,
+    ...fields,
+    confirmedAt: fields.status === 'CONFIRMED' ? now : null,
+    createdAt: now,
+    updatedAt: now,
+  };
+  store.transactions.set(t.id, t);
+  return t;
 }

@@ -24,6 +24,7 @@ import {
   type Reply,
 } from './http';
 import { parseMultipart } from './multipart';
+import { registerRecurrenceRoutes } from './recurrence_routes';
 import { registerReportRoutes } from './report_routes';
 import { resendLinkWithToken, type App } from './session';
 import { registerScheduleRoutes } from './schedule_routes';
@@ -81,6 +82,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerBudgetRoutes(api, app);
   registerReportRoutes(api, app);
   registerScheduleRoutes(api, app);
+  registerRecurrenceRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

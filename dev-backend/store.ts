@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import { isoAt, romeDay, utcMidnight } from './calendar';
+import { dayKey, isoAt, romeDay, utcMidnight } from './calendar';
 import { familyRecords } from './family_scope';
 import { linkPath } from './http';
 import { centsToText } from './money';
@@ -142,6 +142,40 @@ export interface BudgetRecord {
   updatedAt: string;
 }
 
+export const FREQUENCIES = [
+  'WEEKLY',
+  'MONTHLY',
+  'QUARTERLY',
+  'SEMIANNUAL',
+  'YEARLY',
+  'CUSTOM',
+] as const;
+export type Frequency = (typeof FREQUENCIES)[number];
+
+/** A recurring income or expense; its schedule is counted from `startDate`. */
+export interface RecurrenceRecord {
+  id: string;
+  familyId: string;
+  type: 'INCOME' | 'EXPENSE';
+  description: string;
+  amountCents: number;
+  accountId: string;
+  categoryId: string | null;
+  memberId: string | null;
+  frequency: Frequency;
+  interval: number;
+  /** ISO-8601 instants as sent. */
+  startDate: string;
+  endDate: string | null;
+  defaultStatus: 'PENDING' | 'CONFIRMED';
+  autoGenerate: boolean;
+  isActive: boolean;
+  /** The family calendar day (YYYY-MM-DD) of the last generated transaction. */
+  lastGeneratedDay: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface DeviceTokenRecord {
   token: string;
   userId: string;
@@ -190,6 +224,7 @@ export class Store {
   readonly refreshTokens = new Map<string, SessionToken>();
   readonly emailTokens = new Map<string, EmailToken>();
   readonly events = new Map<string, EventRecord>();
+  readonly recurrences = new Map<string, RecurrenceRecord>();
   readonly links: Record<LinkKind, Record<string, SentLink>> = {
     confirmEmail: {},
     magicLink: {},
@@ -606,6 +641,54 @@ export function createSeededStore(now: () => number, publicUrl = ''): Store {
     };
     if (t.status === 'CONFIRMED') t.confirmedAt = stamp;
     store.transactions.set(t.id, t);
+  });
+
+  // The electricity bill that generated this month's pending "Bolletta luce", and a course
+  // whose last lesson is behind it.
+  const seedRecurrences: Partial<RecurrenceRecord>[] = [
+    {
+      id: 'rec-bolletta-luce',
+      description: 'Bolletta luce',
+      amountCents: 7_215,
+      categoryId: seedCategoryId('Bollette'),
+      startDate: utcMidnight({ ...today, day: 8 }),
+      lastGeneratedDay: dayKey({ ...today, day: 8 }),
+    },
+    {
+      id: 'rec-corso-nuoto',
+      description: 'Corso di nuoto',
+      amountCents: 6_000,
+      categoryId: seedCategoryId('Svago'),
+      startDate: utcMidnight({ ...previousMonth, day: 1 }),
+      endDate: utcMidnight({ ...previousMonth, day: 1 }),
+      lastGeneratedDay: dayKey({ ...previousMonth, day: 1 }),
+      autoGenerate: false,
+    },
+  ];
+  seedRecurrences.forEach((partial, index) => {
+    const stamp = isoAt(nowMs - (seedRecurrences.length - index) * 60_000);
+    const rec: RecurrenceRecord = {
+      id: '',
+      familyId: SEED.familyId,
+      type: 'EXPENSE',
+      description: '',
+      amountCents: 0,
+      accountId: SEED.checkingId,
+      categoryId: null,
+      memberId: SEED.adminId,
+      frequency: 'MONTHLY',
+      interval: 1,
+      startDate: stamp,
+      endDate: null,
+      defaultStatus: 'PENDING',
+      autoGenerate: true,
+      isActive: true,
+      lastGeneratedDay: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+      ...partial,
+    };
+    store.recurrences.set(rec.id, rec);
   });
   return store;
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 4392}`;
 const storePrefix = 'casuro.dev-secure.';
@@ -74,3 +74,63 @@ export const shortMonths = [
 
 export const test = base;
 export { expect };
+
+/** A call to dev-backend's API with a bearer token; a failed call fails the test. */
+export async function apiCall(token: string, method: string, path: string, body?: unknown) {
+  const reply = await fetch(`${backendUrl}/api${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.status === 204 ? null : ((await reply.json()) as unknown);
+}
+
+/**
+ * A family of its own, set up, with one account "Conto", its session stored for the next
+ * start: the tests share one backend, and a family's lists are seen whole.
+ */
+export async function startInNewFamily(page: Page) {
+  const email = `fam-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
+  const password = 'Casuro2026!';
+  const registered = await fetch(`${backendUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Anna Bianchi', email, password }),
+  });
+  expect(registered.status).toBe(201);
+  const session = await sessionFor(email, password);
+  const token = session.access_token;
+  await apiCall(token, 'PATCH', '/auth/onboarding', {
+    familyNamed: true,
+    membersInvited: true,
+    profileCompleted: true,
+  });
+  const account = (await apiCall(token, 'POST', '/finances/accounts', {
+    name: 'Conto',
+    type: 'CHECKING',
+  })) as { id: string };
+  const categories = (await apiCall(token, 'GET', '/finances/categories')) as {
+    id: string;
+    name: string;
+  }[];
+  await storeBeforeStart(page, { onboarding_done: 'true', ...session });
+  const categoryId = (name: string) => categories.find((c) => c.name === name)!.id;
+  return { token, accountId: account.id, categoryId };
+}
+
+/** A pull-down from the top of the list that holds `inside`, as a finger would do it. */
+export async function pullToRefresh(inside: Locator) {
+  await inside.evaluate((element) => {
+    const touch = (y: number) =>
+      new Touch({ identifier: 1, target: element, clientX: 100, clientY: y });
+    const fire = (type: string, touches: Touch[]) =>
+      element.dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true }));
+    fire('touchstart', [touch(100)]);
+    fire('touchmove', [touch(400)]);
+    fire('touchend', []);
+  });
+}

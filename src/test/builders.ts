@@ -216,3 +216,28 @@ export function buildReportByCategory(
 export function buildReportMemberItem(overrides: Json = {}) {
   return { memberId: 'u1', name: 'Marco', amount: 50, count: 1, percent: 100, ...overrides };
 }
+
+export function buildRecurrence(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'r1');
+  return {
+    id,
+    familyId: 'f1',
+    type: 'EXPENSE',
+    description: `Ricorrenza ${id}`,
+    amount: '30.00',
+    accountId: 'a1',
+    categoryId: 'c1',
+    memberId: 'u1',
+    frequency: 'MONTHLY',
+    interval: 1,
+    startDate: '2026-01-31T23:00:00.000Z',
+    endDate: null,
+    defaultStatus: 'PENDING',
+    autoGenerate: true,
+    nextGeneration: '2026-03-31T22:00:00.000Z',
+    isActive: true,
+    createdAt: created,
+    updatedAt: created,
+    ...overrides,
+  };
+}

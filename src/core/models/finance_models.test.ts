@@ -23,6 +23,13 @@ import {
   UpdateTransactionPayload,
 } from './finance_models';
 import { JsonReadError } from './json_readers';
+import {
+  CreateRecurrencePayload,
+  Frequency,
+  Recurrence,
+  UpdateRecurrencePayload,
+} from './finance_models';
+import { buildRecurrence } from '../../test/builders';
 
 const accountJson = {
   id: 'a1',
@@ -604,5 +611,165 @@ describe('report records', () => {
     ],
   ])('rejects a %s reply %s whole', (report, _name, json) => {
     expect(() => reads[report](json)).toThrow(JsonReadError);
+  });
+});
+
+describe('Recurrence.fromJson', () => {
+  it('keeps the fourteen fields and reads the others only for their form', () => {
+    expect(Recurrence.fromJson(buildRecurrence({ endDate: '2026-12-31T23:00:00.000Z' }))).toEqual({
+      id: 'r1',
+      type: 'EXPENSE',
+      description: 'Ricorrenza r1',
+      amount: '30.00',
+      accountId: 'a1',
+      categoryId: 'c1',
+      frequency: 'MONTHLY',
+      interval: 1,
+      startDate: '2026-01-31T23:00:00.000Z',
+      endDate: '2026-12-31T23:00:00.000Z',
+      defaultStatus: 'PENDING',
+      autoGenerate: true,
+      nextGeneration: '2026-03-31T22:00:00.000Z',
+      isActive: true,
+    });
+  });
+
+  it.each(Frequency.values)('reads the frequency %s', (frequency) => {
+    expect(Recurrence.fromJson(buildRecurrence({ frequency })).frequency).toBe(frequency);
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['2.0', 2.0],
+    ['2.9', 2.9],
+  ])('reads an interval %s', (_case, interval) => {
+    const expected = interval === undefined || interval === null ? 1 : 2;
+    expect(Recurrence.fromJson(buildRecurrence({ interval })).interval).toBe(expected);
+  });
+
+  it.each<[unknown, string, number]>([
+    [12.5, '12.5', 12.5],
+    ['30.00', '30.00', 30],
+    ['dodici', 'dodici', 0],
+    [null, 'null', 0],
+  ])('keeps the amount %j as %j worth %d', (amount, text, value) => {
+    const recurrence = Recurrence.fromJson(buildRecurrence({ amount }));
+    expect(recurrence.amount).toBe(text);
+    expect(Recurrence.amountValue(recurrence)).toBe(value);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a frequency in lower case', { frequency: 'monthly' }],
+    ['an unknown frequency', { frequency: 'DAILY' }],
+    ['an unknown type', { type: 'expense' }],
+    ['a cancelled-like status text', { defaultStatus: 'CANCELED' }],
+    ['no default status', { defaultStatus: undefined }],
+    ['no createdAt', { createdAt: undefined }],
+    ['an updatedAt of another type', { updatedAt: 5 }],
+    ['a memberId of another type', { memberId: 7 }],
+    ['an isActive text', { isActive: 'true' }],
+    ['no autoGenerate', { autoGenerate: undefined }],
+    ['an interval text', { interval: '2' }],
+    ['no accountId', { accountId: undefined }],
+    ['a startDate of null', { startDate: null }],
+  ])('refuses %s', (_case, overrides) => {
+    expect(() => Recurrence.fromJson(buildRecurrence(overrides))).toThrow(JsonReadError);
+  });
+
+  it('reads the three statuses and the transfer type', () => {
+    for (const defaultStatus of ['PENDING', 'CONFIRMED', 'CANCELLED']) {
+      expect(Recurrence.fromJson(buildRecurrence({ defaultStatus })).defaultStatus).toBe(
+        defaultStatus,
+      );
+    }
+    expect(Recurrence.fromJson(buildRecurrence({ type: 'TRANSFER' })).type).toBe('TRANSFER');
+  });
+});
+
+describe('recurrence payloads', () => {
+  const create: CreateRecurrencePayload = {
+    type: 'INCOME',
+    description: 'Affitto box',
+    amount: '80.00',
+    accountId: 'a1',
+    categoryId: null,
+    frequency: 'QUARTERLY',
+    interval: 2,
+    startDate: '2026-02-28T23:00:00.000Z',
+    defaultStatus: 'CONFIRMED',
+    autoGenerate: false,
+  };
+
+  it('sends ten keys in order without category and end date, the category as null', () => {
+    const body = CreateRecurrencePayload.toJson(create);
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'description',
+      'amount',
+      'accountId',
+      'categoryId',
+      'frequency',
+      'interval',
+      'startDate',
+      'defaultStatus',
+      'autoGenerate',
+    ]);
+    expect(body.categoryId).toBeNull();
+    expect(JSON.stringify(body)).toBe(
+      '{"type":"INCOME","description":"Affitto box","amount":"80.00","accountId":"a1",' +
+        '"categoryId":null,"frequency":"QUARTERLY","interval":2,' +
+        '"startDate":"2026-02-28T23:00:00.000Z","defaultStatus":"CONFIRMED","autoGenerate":false}',
+    );
+  });
+
+  it('puts the end date between the start date and the status', () => {
+    const body = CreateRecurrencePayload.toJson({ ...create, endDate: '2027-01-01T10:00:00.000Z' });
+    expect(Object.keys(body).slice(7, 9)).toEqual(['startDate', 'endDate']);
+  });
+
+  it('writes an update’s keys in their order, each only when given', () => {
+    const body = UpdateRecurrencePayload.toJson({
+      isActive: true,
+      autoGenerate: false,
+      defaultStatus: 'PENDING',
+      endDate: '2027-01-01T10:00:00.000Z',
+      startDate: '2026-02-28T23:00:00.000Z',
+      interval: 3,
+      frequency: 'MONTHLY',
+      categoryId: 'c1',
+      accountId: 'a1',
+      amount: '12.50',
+      description: 'Luce',
+      type: 'EXPENSE',
+    });
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'description',
+      'amount',
+      'accountId',
+      'categoryId',
+      'frequency',
+      'interval',
+      'startDate',
+      'endDate',
+      'defaultStatus',
+      'autoGenerate',
+      'isActive',
+    ]);
+  });
+
+  it.each([false, true])('sends only isActive %s for a suspension or a resumption', (isActive) => {
+    expect(JSON.stringify(UpdateRecurrencePayload.toJson({ isActive }))).toBe(
+      `{"isActive":${isActive}}`,
+    );
+  });
+
+  it('leaves out what is none', () => {
+    expect(
+      UpdateRecurrencePayload.toJson({ description: 'Luce', endDate: null, categoryId: undefined }),
+    ).toEqual({
+      description: 'Luce',
+    });
   });
 });

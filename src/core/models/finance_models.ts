@@ -766,3 +766,150 @@ export const ReportByMember = {
     return { items: listOf(reqList(json, 'items'), ReportMemberItem.fromJson, 'items') };
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// Recurrences: recurring incomes and expenses; the backend works out the next generation.
+
+export type Frequency = 'WEEKLY' | 'MONTHLY' | 'QUARTERLY' | 'SEMIANNUAL' | 'YEARLY' | 'CUSTOM';
+
+export const Frequency = {
+  weekly: 'WEEKLY',
+  monthly: 'MONTHLY',
+  quarterly: 'QUARTERLY',
+  semiannual: 'SEMIANNUAL',
+  yearly: 'YEARLY',
+  custom: 'CUSTOM',
+  values: [
+    'WEEKLY',
+    'MONTHLY',
+    'QUARTERLY',
+    'SEMIANNUAL',
+    'YEARLY',
+    'CUSTOM',
+  ] as readonly Frequency[],
+  /** No fallback: any other text, the same words in lower case too, fails the read. */
+  fromWire(wire: unknown): Frequency {
+    return enumFromWire(Frequency.values, wire, undefined, 'frequency');
+  },
+} as const;
+
+export interface Recurrence {
+  readonly id: string;
+  readonly type: TransactionType;
+  readonly description: string;
+  /** Money as text (see `amountText`). */
+  readonly amount: string;
+  readonly accountId: string;
+  readonly categoryId: string | null;
+  readonly frequency: Frequency;
+  readonly interval: number;
+  /** ISO-8601 as the backend sends it. */
+  readonly startDate: string;
+  readonly endDate: string | null;
+  readonly defaultStatus: TransactionStatus;
+  readonly autoGenerate: boolean;
+  readonly nextGeneration: string | null;
+  readonly isActive: boolean;
+}
+
+export const Recurrence = {
+  fromJson(value: unknown): Recurrence {
+    const json = asObject(value, 'recurrence');
+    const recurrence: Recurrence = {
+      id: reqString(json, 'id'),
+      type: TransactionType.fromWire(reqString(json, 'type')),
+      description: reqString(json, 'description'),
+      amount: amountText(json, 'amount'),
+      accountId: reqString(json, 'accountId'),
+      categoryId: optString(json, 'categoryId'),
+      frequency: Frequency.fromWire(reqString(json, 'frequency')),
+      interval: optWhole(json, 'interval') ?? 1,
+      startDate: reqString(json, 'startDate'),
+      endDate: optString(json, 'endDate'),
+      defaultStatus: TransactionStatus.fromWire(reqString(json, 'defaultStatus'), 'defaultStatus'),
+      autoGenerate: reqBool(json, 'autoGenerate'),
+      nextGeneration: optString(json, 'nextGeneration'),
+      isActive: reqBool(json, 'isActive'),
+    };
+    optString(json, 'memberId');
+    for (const key of ['createdAt', 'updatedAt']) reqString(json, key);
+    return recurrence;
+  },
+
+  listFromJson(value: unknown): Recurrence[] {
+    return listOf(value, Recurrence.fromJson, 'recurrences');
+  },
+
+  amountValue(recurrence: Recurrence): number {
+    return parseAmount(recurrence.amount);
+  },
+};
+
+export interface CreateRecurrencePayload {
+  readonly type: TransactionType;
+  readonly description: string;
+  /** A decimal with a point and exactly two decimals. */
+  readonly amount: string;
+  readonly accountId: string;
+  readonly categoryId: string | null;
+  readonly frequency: Frequency;
+  readonly interval: number;
+  /** A UTC instant text. */
+  readonly startDate: string;
+  readonly endDate?: string | null;
+  readonly defaultStatus: TransactionStatus;
+  readonly autoGenerate: boolean;
+}
+
+type RecurrenceBody = Record<string, string | number | boolean | null>;
+
+export const CreateRecurrencePayload = {
+  /** `categoryId` goes out as null when there is none; `endDate` only when there is one. */
+  toJson(payload: CreateRecurrencePayload): RecurrenceBody {
+    const body: RecurrenceBody = {
+      type: payload.type,
+      description: payload.description,
+      amount: payload.amount,
+      accountId: payload.accountId,
+      categoryId: payload.categoryId,
+      frequency: payload.frequency,
+      interval: payload.interval,
+      startDate: payload.startDate,
+    };
+    if (payload.endDate != null) body.endDate = payload.endDate;
+    body.defaultStatus = payload.defaultStatus;
+    body.autoGenerate = payload.autoGenerate;
+    return body;
+  },
+};
+
+/** Every field may be none; the backend keeps the value of a key left out. */
+export type UpdateRecurrencePayload = {
+  readonly [K in keyof CreateRecurrencePayload]?: CreateRecurrencePayload[K] | null;
+} & { readonly isActive?: boolean | null };
+
+const updateRecurrenceKeys = [
+  'type',
+  'description',
+  'amount',
+  'accountId',
+  'categoryId',
+  'frequency',
+  'interval',
+  'startDate',
+  'endDate',
+  'defaultStatus',
+  'autoGenerate',
+  'isActive',
+] as const;
+
+export const UpdateRecurrencePayload = {
+  toJson(payload: UpdateRecurrencePayload): RecurrenceBody {
+    const body: RecurrenceBody = {};
+    for (const key of updateRecurrenceKeys) {
+      const value = payload[key];
+      if (value !== null && value !== undefined) body[key] = value;
+    }
+    return body;
+  },
+};

@@ -1,5 +1,6 @@
 import {
   AccountType,
+  Frequency,
   TransactionStatus,
   TransactionType,
   type Account,
@@ -34,3 +35,13 @@ export const accountChoiceText = (account: Account) =>
 /** A category in a chooser: its icon when it has one, and its name. */
 export const categoryChoiceText = (category: Category) =>
   category.icon ? `${category.icon} ${category.name}` : category.name;
+
+/** How often a recurrence repeats, on its card and in its form's picker, in their order. */
+export const frequencyLabels = enumLabels(Frequency.values, {
+  WEEKLY: 'Settimanale',
+  MONTHLY: 'Mensile',
+  QUARTERLY: 'Trimestrale',
+  SEMIANNUAL: 'Semestrale',
+  YEARLY: 'Annuale',
+  CUSTOM: 'Personalizzata',
+});

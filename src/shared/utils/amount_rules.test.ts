@@ -1,4 +1,5 @@
 import {
+  roundedTwoDecimalText,
   normalizedAmountText,
   optionalAmountValidator,
   positiveAmountValidator,
@@ -140,5 +141,26 @@ describe('a limit: positiveCentsValidator and the two-decimal text it lets throu
 
   it('never builds a text of more than two decimals', () => {
     expect(twoDecimalAmountText('12,345')).toBeNull();
+  });
+});
+
+describe('roundedTwoDecimalText', () => {
+  it.each<[string | null, string | null]>([
+    ['12,5', '12.50'],
+    ['30.0', '30.00'],
+    ['150', '150.00'],
+    [' 0,01 ', '0.01'],
+    ['9.9', '9.90'],
+    ['1.005', '1.01'],
+    ['1.004', '1.00'],
+    ['9.999', '10.00'],
+    ['0.001', '0.00'],
+    ['12345678901234567.895', '12345678901234567.90'],
+    ['.5', '0.50'],
+    ['', null],
+    ['abc', null],
+    [null, null],
+  ])('writes %j as %j', (typed, expected) => {
+    expect(roundedTwoDecimalText(typed)).toBe(expected);
   });
 });

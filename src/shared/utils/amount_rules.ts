@@ -121,3 +121,20 @@ export function balanceValidator(text: string | null | undefined): string | null
   }
   return null;
 }
+
+/**
+ * A typed amount as decimal text with a point and exactly two decimals, rounded half up on
+ * the typed digits, never through a float ("12,5" → "12.50", "9.999" → "10.00"). None when
+ * empty or unreadable.
+ */
+export function roundedTwoDecimalText(typed: string | null | undefined): string | null {
+  const plain = normalizedAmountText(typed);
+  if (plain === null) return null;
+  const minus = plain.startsWith('-') ? '-' : '';
+  const [whole, fraction = ''] = plain.slice(minus.length).split('.');
+  let cents = BigInt(whole + fraction.slice(0, 2).padEnd(2, '0'));
+  if (fraction.length > 2 && fraction[2] >= '5') cents += 1n;
+  const text = cents.toString().padStart(3, '0');
+  const shown = `${text.slice(0, -2)}.${text.slice(-2)}`;
+  return cents === 0n ? shown : minus + shown;
+}
