@@ -7,17 +7,17 @@ import { Asset, AssetType, type CreateAssetPayload } from '../../core/models/fin
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useOnAnswer } from '../../shared/hooks/use_still_shown';
+import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import type { DateTimeValue } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard } from '../../shared/widgets/list_card';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { StatusPill } from '../../shared/widgets/status_pill';
 import {
@@ -200,23 +200,23 @@ function AssetCard({
 export function AssetsScreen() {
   const state = useWatch(assetsProvider);
   const read = useRead();
-  const onAnswer = useOnAnswer();
+  const shown = useStillShown();
   const controller = () => read(assetsProvider.notifier);
 
   useAfterFirstFrame(() => void controller().load());
 
-  const add = () => onAnswer(showAssetForm(null), (payload) => controller().create(payload));
+  const add = () =>
+    actOnAnswer(shown, showAssetForm(null), (payload) => controller().create(payload));
 
   const edit = (asset: Asset) =>
-    onAnswer(showAssetForm(asset), (payload) => controller().update(asset.id, { ...payload }));
+    actOnAnswer(shown, showAssetForm(asset), (payload) =>
+      controller().update(asset.id, { ...payload }),
+    );
 
   const remove = (asset: Asset) =>
-    onAnswer(
-      showConfirmDialog({
-        title: 'Elimina bene',
-        message: `Eliminare "${asset.name}"?`,
-        confirmLabel: 'Elimina',
-      }).then((confirmed) => confirmed || undefined),
+    confirmThen(
+      shown,
+      { title: 'Elimina bene', message: `Eliminare "${asset.name}"?`, confirmLabel: 'Elimina' },
       () => controller().remove(asset.id),
     );
 
@@ -241,7 +241,7 @@ export function AssetsScreen() {
           {`Valore beni attivi: ${formatEuro(totalActiveValue(assets))}`}
         </Typography>
       )}
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CardList>
         {assets.map((asset) => (
           <AssetCard
             key={asset.id}
@@ -250,7 +250,7 @@ export function AssetsScreen() {
             onRemove={() => void remove(asset)}
           />
         ))}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }
