@@ -1066,6 +1066,10 @@ export const Vehicle = {
     return parseAmount(vehicle.totalSpent);
   },
 
+  costPerKmValue(vehicle: Vehicle): number {
+    return parseAmount(vehicle.costPerKm);
+  },
+
   /** Type, brand and model, year, plate, joined by a middle dot. */
   subtitle(vehicle: Vehicle): string {
     const parts = [VehicleType.label(vehicle.type)];
