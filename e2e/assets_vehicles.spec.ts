@@ -148,6 +148,23 @@ test.describe('vehicles', () => {
     await expect(created).toContainText('Moto · Ducati Monster · 2021');
     await expect(created).not.toContainText('AB12345');
 
+    // the back button closes the vehicle's page first, and the garage loads its list again
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'GET' && url.pathname === '/api/finances/vehicles') {
+        loads.push(url.pathname);
+      }
+    });
+    await created.getByRole('button', { name: 'Apri Moto di Luca' }).click();
+    await expect(page.getByRole('heading', { name: 'Moto di Luca' })).toBeVisible();
+    await expect(page.getByText('Bollo oggi').filter({ visible: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Moto di Luca' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/patrimonio$/);
+    await expect(created).toBeVisible();
+    await expect.poll(() => loads.length).toBe(1);
+
     await created.getByRole('button', { name: 'Elimina' }).click();
     const dialog = page.getByRole('dialog', { name: 'Elimina veicolo' });
     await expect(dialog).toContainText('Eliminare "Moto di Luca"? Le spese restano nei movimenti.');
