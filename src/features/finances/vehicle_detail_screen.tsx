@@ -1,11 +1,8 @@
 import { useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import {
   MaintenanceType,
@@ -29,6 +26,7 @@ import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
+import { PushedPage } from '../../shared/widgets/pushed_page';
 import { StatusPill } from '../../shared/widgets/status_pill';
 import {
   FormDayRow,
@@ -307,35 +305,7 @@ export function VehicleDetailScreen({
 
   const history = detail?.maintenances ?? [];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: palette.panel, color: palette.secondary }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            onClick={onBack}
-            sx={{ color: palette.secondary }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h2"
-            noWrap
-            sx={{
-              fontFamily: headingFace,
-              fontSize: 18,
-              fontWeight: 600,
-              color: palette.darkBrown,
-            }}
-          >
-            {detail?.vehicle.name ?? name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PushedPage title={detail?.vehicle.name ?? name} onBack={onBack}>
       <ListTab
         isLoading={loading}
         isEmpty={detail === null}
@@ -378,6 +348,6 @@ export function VehicleDetailScreen({
           </>
         )}
       </ListTab>
-    </Box>
+    </PushedPage>
   );
 }
