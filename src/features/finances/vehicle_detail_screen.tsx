@@ -276,9 +276,10 @@ export function VehicleDetailScreen({
     if (text !== null && shown.current) showSnackBar(text, { background: palette.error });
   };
 
-  const addMaintenance = () => {
+  const addMaintenance = async () => {
     const accounts = read(financeProvider).accounts;
-    const preselected = resolveDefaultAccountId(accounts, read(defaultAccountProvider));
+    const stored = await read(defaultAccountProvider.notifier).whenLoaded();
+    const preselected = resolveDefaultAccountId(accounts, stored);
     return actOnAnswer(shown, showMaintenanceForm(accounts, preselected), async (payload) => {
       if (!(await vehicles().addMaintenance(vehicleId, payload))) {
         showFailure();
