@@ -54,6 +54,8 @@ export const MAINTENANCE_TYPES = [
 ] as const;
 
 const TEXT_MAX = 100;
+// The app's own text for a 404 here, so a missing vehicle and a missing account read alike.
+const VEHICLE_OR_ACCOUNT_MISSING = 'Veicolo o conto non trovati.';
 const MAX_KM = 10_000_000;
 
 /** The vehicle's deadlines in the order tax, inspection, insurance; unset ones are left out. */
@@ -107,7 +109,7 @@ function readVehicleFields(obj: JsonObject, held: VehicleRecord | null) {
 
 export function registerVehicleRoutes(router: Router, app: App): void {
   const vehicleOf = (user: UserRecord, id: string) =>
-    familyRecord(app.store.vehicles, user, id, () => notFound('Veicolo non trovato.'));
+    familyRecord(app.store.vehicles, user, id, () => notFound(VEHICLE_OR_ACCOUNT_MISSING));
 
   const maintenancesOf = (vehicle: VehicleRecord) =>
     [...app.store.maintenances.values()]
@@ -279,7 +281,9 @@ export function registerVehicleRoutes(router: Router, app: App): void {
     const account =
       accountText === null
         ? null
-        : familyRecord(app.store.accounts, user, accountText, () => notFound('Conto non trovato.'));
+        : familyRecord(app.store.accounts, user, accountText, () =>
+            notFound(VEHICLE_OR_ACCOUNT_MISSING),
+          );
     const now = app.store.nowIso();
     const m: MaintenanceRecord = {
       id: randomUUID(),

@@ -64,7 +64,7 @@ describe('vehicles', () => {
     expect(changed.body.deadlines).toMatchObject([{ kind: 'tax', daysUntil: 0, status: 'soon' }]);
     expect((await call('DELETE', `/vehicles/${made.body.id}`)).status).toBe(204);
     expect((await call('GET', `/vehicles/${made.body.id}`)).body).toEqual({
-      message: 'Veicolo non trovato.',
+      message: 'Veicolo o conto non trovati.',
     });
   });
 
@@ -125,7 +125,7 @@ describe('vehicles', () => {
       'an unknown account',
       { type: 'SERVICE', description: 'x', cost: 10, accountId: 'nessuno' },
       404,
-      'Conto non trovato.',
+      'Veicolo o conto non trovati.',
     ],
   ])('refuses a maintenance with %s', async (_name, body, status, message) => {
     const res = await call('POST', '/vehicles/veh-panda/maintenances', body);
