@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { buildAccount, buildMaintenance, buildVehicle } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
+import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { VehicleDetailScreen, maintenanceLine } from './vehicle_detail_screen';
 import { VehicleMaintenance } from '../../core/models/finance_models';
@@ -223,6 +224,32 @@ describe('VehicleDetailScreen', () => {
     expect(sent.writes()).toMatchObject([
       { method: 'DELETE', path: '/finances/vehicles/v1/maintenances/m1' },
     ]);
+  });
+
+  it('a pull-down’s late reply never replaces the detail fetched after it', async () => {
+    const late = heldReply();
+    let fetches = 0;
+    const sent = backend(async () => {
+      fetches += 1;
+      if (fetches === 2) {
+        await late.hold();
+        return HttpResponse.json(buildVehicle({ name: 'Vecchio' }));
+      }
+      return HttpResponse.json(buildVehicle({ name: fetches === 1 ? 'Panda' : 'Nuovo' }));
+    });
+    const { user } = await renderDetail();
+    pullDownFrom(screen.getByText('Manutenzioni (0)'));
+    await late.sent;
+    await user.click(screen.getByRole('button', { name: 'Manutenzione' }));
+    const sheet = await screen.findByRole('dialog');
+    await user.type(within(sheet).getByLabelText('Descrizione'), 'Freni');
+    await user.click(within(sheet).getByRole('button', { name: 'Aggiungi' }));
+    expect(await screen.findByRole('heading', { name: 'Nuovo' })).toBeVisible();
+    late.release();
+    await waitFor(() => expect(sent.to('GET', '/finances/vehicles/v1')).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('heading', { name: 'Nuovo' })).toBeVisible();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('the back arrow closes the page', async () => {
