@@ -105,9 +105,12 @@ describe('AssetsScreen', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Crea' }));
     expect(await within(sheet).findByText('Inserisci un nome')).toBeVisible();
     await user.type(within(sheet).getByLabelText('Nome'), '  Divano  ');
-    await user.click(within(sheet).getByRole('button', { name: 'Crea' }));
+    // a double tap creates one asset
+    await user.dblClick(within(sheet).getByRole('button', { name: 'Crea' }));
 
     await waitFor(() => expect(sent.writes()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent.writes()).toHaveLength(1);
     expect(sent.writes()[0]?.body).toEqual({ name: 'Divano', type: 'OTHER' });
     expect(await screen.findByRole('listitem', { name: 'Divano' })).toBeVisible();
   });
