@@ -132,4 +132,31 @@ describe('vehicles', () => {
     expect(res.status).toBe(status);
     if (message) expect(res.body.message).toBe(message);
   });
+
+  it('belongs to its family: another family neither sees nor changes it, nor pays from its account', async () => {
+    const body = { name: 'Anna Bianchi', email: 'anna@example.it', password: 'abcdefgh' };
+    await server.call('POST', '/api/auth/register', { body });
+    const other = (await server.login(body.email, body.password)).accessToken;
+    const as = (method: string, path: string, sent?: unknown) =>
+      server.call(method, `/api/finances${path}`, { token: other, body: sent });
+
+    expect((await as('GET', '/vehicles')).body).toEqual([]);
+    expect((await as('GET', '/assets')).body).toEqual([]);
+    expect((await as('GET', '/vehicles/veh-panda')).status).toBe(404);
+    expect((await as('DELETE', '/vehicles/veh-panda/maintenances/man-tagliando')).status).toBe(404);
+    expect((await as('PATCH', '/assets/ast-divano', { name: 'Mio' })).status).toBe(404);
+    const own = (await as('POST', '/vehicles', { name: 'Bici', type: 'BICYCLE' })).body;
+    const paid = await as('POST', `/vehicles/${own.id}/maintenances`, {
+      type: 'REPAIR',
+      description: 'Catena',
+      cost: 20,
+      accountId: SEED.checkingId,
+    });
+    expect(paid.status).toBe(404);
+  });
+
+  it('asks for a session', async () => {
+    expect((await server.call('GET', '/api/finances/vehicles')).status).toBe(401);
+    expect((await server.call('GET', '/api/finances/assets')).status).toBe(401);
+  });
 });
