@@ -16,19 +16,22 @@ import {
   reqString,
   type JsonObject,
 } from './json_readers';
+import { enumLabels } from './enum_labels';
 
 // ---------------------------------------------------------------------------------------------
 // Enums: each member is its own wire text; members keep the order in which forms list them.
 
 export type AccountType = 'CASH' | 'CHECKING' | 'SAVINGS' | 'CARD' | 'OTHER';
 
-const accountTypeLabels: Readonly<Record<AccountType, string>> = {
+const accountTypes: readonly AccountType[] = ['CASH', 'CHECKING', 'SAVINGS', 'CARD', 'OTHER'];
+
+const accountTypeLabels = enumLabels(accountTypes, {
   CASH: 'Contante',
   CHECKING: 'Conto corrente',
   SAVINGS: 'Risparmio',
   CARD: 'Carta',
   OTHER: 'Altro',
-};
+});
 
 const accountTypeEmojis: Readonly<Record<AccountType, string>> = {
   CASH: '💵',
@@ -44,14 +47,12 @@ export const AccountType = {
   savings: 'SAVINGS',
   card: 'CARD',
   other: 'OTHER',
-  values: ['CASH', 'CHECKING', 'SAVINGS', 'CARD', 'OTHER'] as readonly AccountType[],
+  values: accountTypes,
   /** Any text outside the five reads as OTHER. */
   fromWire(wire: unknown): AccountType {
     return enumFromWire(AccountType.values, wire, 'OTHER', 'type');
   },
-  label(type: AccountType): string {
-    return accountTypeLabels[type];
-  },
+  label: accountTypeLabels.label,
   emoji(type: AccountType): string {
     return accountTypeEmojis[type];
   },
@@ -484,24 +485,24 @@ function reqWhole(json: JsonObject, key: string): number {
 
 export type BudgetStatus = 'ok' | 'warning' | 'exceeded';
 
-const budgetStatusLabels: Readonly<Record<BudgetStatus, string>> = {
+const budgetStatuses: readonly BudgetStatus[] = ['ok', 'warning', 'exceeded'];
+
+const budgetStatusLabels = enumLabels(budgetStatuses, {
   ok: 'In linea',
   warning: 'In allerta',
   exceeded: 'Sforato',
-};
+});
 
 export const BudgetStatus = {
   ok: 'ok',
   warning: 'warning',
   exceeded: 'exceeded',
-  values: ['ok', 'warning', 'exceeded'] as readonly BudgetStatus[],
+  values: budgetStatuses,
   /** Lower-case wire values; any other text, capitals included, reads as ok. */
   fromWire(wire: unknown): BudgetStatus {
     return enumFromWire(BudgetStatus.values, wire, 'ok', 'status');
   },
-  label(status: BudgetStatus): string {
-    return budgetStatusLabels[status];
-  },
+  label: budgetStatusLabels.label,
 } as const;
 
 export interface Budget {
@@ -799,7 +800,17 @@ function putGiven(body: MixedBody, key: string, value: string | number | null): 
 export type AssetType =
   'REAL_ESTATE' | 'ELECTRONICS' | 'APPLIANCE' | 'FURNITURE' | 'JEWELRY' | 'INVESTMENT' | 'OTHER';
 
-const assetTypeLabels: Readonly<Record<AssetType, string>> = {
+const assetTypes: readonly AssetType[] = [
+  'REAL_ESTATE',
+  'ELECTRONICS',
+  'APPLIANCE',
+  'FURNITURE',
+  'JEWELRY',
+  'INVESTMENT',
+  'OTHER',
+];
+
+const assetTypeLabels = enumLabels(assetTypes, {
   REAL_ESTATE: 'Immobile',
   ELECTRONICS: 'Elettronica',
   APPLIANCE: 'Elettrodomestico',
@@ -807,17 +818,16 @@ const assetTypeLabels: Readonly<Record<AssetType, string>> = {
   JEWELRY: 'Gioielli',
   INVESTMENT: 'Investimento',
   OTHER: 'Altro',
-};
+});
 
 export const AssetType = {
-  values: Object.keys(assetTypeLabels) as readonly AssetType[],
+  values: assetTypes,
   /** Any other text reads as OTHER. */
   fromWire(wire: unknown): AssetType {
     return enumFromWire(AssetType.values, wire, 'OTHER', 'type');
   },
-  label(type: AssetType): string {
-    return assetTypeLabels[type];
-  },
+  label: assetTypeLabels.label,
+  choices: assetTypeLabels.choices,
 } as const;
 
 /** The backend's verdict on a warranty: "expired", "soon" or a running status. */
@@ -940,7 +950,18 @@ export const UpdateAssetPayload = {
 export type VehicleType =
   'CAR' | 'MOTORCYCLE' | 'SCOOTER' | 'BICYCLE' | 'EBIKE' | 'CAMPER' | 'BOAT' | 'OTHER';
 
-const vehicleTypeLabels: Readonly<Record<VehicleType, string>> = {
+const vehicleTypes: readonly VehicleType[] = [
+  'CAR',
+  'MOTORCYCLE',
+  'SCOOTER',
+  'BICYCLE',
+  'EBIKE',
+  'CAMPER',
+  'BOAT',
+  'OTHER',
+];
+
+const vehicleTypeLabels = enumLabels(vehicleTypes, {
   CAR: 'Auto',
   MOTORCYCLE: 'Moto',
   SCOOTER: 'Scooter',
@@ -949,23 +970,32 @@ const vehicleTypeLabels: Readonly<Record<VehicleType, string>> = {
   CAMPER: 'Camper',
   BOAT: 'Barca',
   OTHER: 'Altro',
-};
+});
 
 export const VehicleType = {
-  values: Object.keys(vehicleTypeLabels) as readonly VehicleType[],
+  values: vehicleTypes,
   /** Any other text reads as CAR. */
   fromWire(wire: unknown): VehicleType {
     return enumFromWire(VehicleType.values, wire, 'CAR', 'type');
   },
-  label(type: VehicleType): string {
-    return vehicleTypeLabels[type];
-  },
+  label: vehicleTypeLabels.label,
+  choices: vehicleTypeLabels.choices,
 } as const;
 
 export type MaintenanceType =
   'SERVICE' | 'REPAIR' | 'TIRE_CHANGE' | 'INSURANCE' | 'INSPECTION' | 'TAX' | 'OTHER';
 
-const maintenanceTypeLabels: Readonly<Record<MaintenanceType, string>> = {
+const maintenanceTypes: readonly MaintenanceType[] = [
+  'SERVICE',
+  'REPAIR',
+  'TIRE_CHANGE',
+  'INSURANCE',
+  'INSPECTION',
+  'TAX',
+  'OTHER',
+];
+
+const maintenanceTypeLabels = enumLabels(maintenanceTypes, {
   SERVICE: 'Tagliando',
   REPAIR: 'Riparazione',
   TIRE_CHANGE: 'Cambio gomme',
@@ -973,17 +1003,16 @@ const maintenanceTypeLabels: Readonly<Record<MaintenanceType, string>> = {
   INSPECTION: 'Revisione',
   TAX: 'Bollo',
   OTHER: 'Altro',
-};
+});
 
 export const MaintenanceType = {
-  values: Object.keys(maintenanceTypeLabels) as readonly MaintenanceType[],
+  values: maintenanceTypes,
   /** Any other text reads as SERVICE. */
   fromWire(wire: unknown): MaintenanceType {
     return enumFromWire(MaintenanceType.values, wire, 'SERVICE', 'type');
   },
-  label(type: MaintenanceType): string {
-    return maintenanceTypeLabels[type];
-  },
+  label: maintenanceTypeLabels.label,
+  choices: maintenanceTypeLabels.choices,
 } as const;
 
 /** One deadline of a vehicle: "tax", "inspection", "insurance" or a kind shown as it is. */

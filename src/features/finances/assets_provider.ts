@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { Asset, CreateAssetPayload, UpdateAssetPayload } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
@@ -12,9 +12,9 @@ export interface AssetsState extends LoadingState {
   readonly assets: readonly Asset[];
 }
 
-export const AssetsState = {
-  initial: { assets: [], isLoading: false, error: null } as AssetsState,
-};
+const initialAssetsState: AssetsState = { assets: [], isLoading: false, error: null };
+
+export const AssetsState = { initial: initialAssetsState };
 
 // A conflict has no text of its own here.
 const assetsTexts: ProblemTexts = {
@@ -32,7 +32,7 @@ export class AssetsController extends DataController<AssetsState> {
   /** Counts the loads started, so that only the latest reply is applied. */
   private loads = 0;
 
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(AssetsState.initial, loadingPhases(), assetsTexts);
   }
 

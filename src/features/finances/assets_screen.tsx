@@ -43,7 +43,7 @@ export function totalActiveValue(assets: readonly Asset[]): number {
 const nameRule = (text: string | undefined) =>
   (text ?? '').trim() === '' ? 'Inserisci un nome' : null;
 
-const typeEntries = AssetType.values.map((type) => ({ id: type, text: AssetType.label(type) }));
+const typeEntries = AssetType.choices.map(([id, text]) => ({ id, text }));
 
 function Pair({ children }: { children: ReactNode }) {
   return (

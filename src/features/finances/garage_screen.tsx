@@ -40,7 +40,7 @@ const nameRule = (text: string | undefined) =>
 const yearRule = optionalWholeRule('Anno non valido');
 const kmRule = optionalWholeRule('Chilometri non validi');
 
-const typeEntries = VehicleType.values.map((type) => ({ id: type, text: VehicleType.label(type) }));
+const typeEntries = VehicleType.choices.map(([id, text]) => ({ id, text }));
 
 function Pair({ children }: { children: ReactNode }) {
   return (

@@ -49,10 +49,7 @@ const descriptionRule = (text: string | undefined) =>
   (text ?? '').trim() === '' ? 'Inserisci una descrizione' : null;
 const kmRule = optionalWholeRule('Chilometri non validi');
 
-const typeEntries = MaintenanceType.values.map((type) => ({
-  id: type,
-  text: MaintenanceType.label(type),
-}));
+const typeEntries = MaintenanceType.choices.map(([id, text]) => ({ id, text }));
 
 /** The line under a maintenance's title: its date, kilometres and cost, those it has. */
 export function maintenanceLine(maintenance: VehicleMaintenance): string {

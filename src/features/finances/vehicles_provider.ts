@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   CreateMaintenancePayload,
   CreateVehiclePayload,
@@ -7,6 +6,7 @@ import {
   VehicleDetail,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
@@ -18,9 +18,9 @@ export interface VehiclesState extends LoadingState {
   readonly vehicles: readonly Vehicle[];
 }
 
-export const VehiclesState = {
-  initial: { vehicles: [], isLoading: false, error: null } as VehiclesState,
-};
+const initialVehiclesState: VehiclesState = { vehicles: [], isLoading: false, error: null };
+
+export const VehiclesState = { initial: initialVehiclesState };
 
 // A conflict has no text of its own here.
 const vehiclesTexts: ProblemTexts = {
@@ -37,7 +37,7 @@ export class VehiclesController extends DataController<VehiclesState> {
   /** Counts the loads started, so that only the latest reply is applied. */
   private loads = 0;
 
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(VehiclesState.initial, loadingPhases(), vehiclesTexts);
   }
 
