@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { registerAssetRoutes } from './asset_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerBudgetRoutes } from './budget_routes';
 import {
@@ -29,6 +30,7 @@ import { registerReportRoutes } from './report_routes';
 import { resendLinkWithToken, type App } from './session';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerStorageRoutes } from './storage_routes';
+import { registerVehicleRoutes } from './vehicle_routes';
 import { createSeededStore, type Store } from './store';
 
 export interface DevBackendOptions {
@@ -83,6 +85,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerReportRoutes(api, app);
   registerScheduleRoutes(api, app);
   registerRecurrenceRoutes(api, app);
+  registerAssetRoutes(api, app);
+  registerVehicleRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

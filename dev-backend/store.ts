@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayKey, isoAt, romeDay, utcMidnight } from './calendar';
+import { seedAssetsAndVehicles } from './asset_seed';
 import { familyRecords } from './family_scope';
 import { linkPath } from './http';
 import { centsToText } from './money';
@@ -206,6 +207,71 @@ export interface SentLink {
   createdAt: string;
 }
 
+/** A good the family owns; amounts in whole cents, dates as ISO-8601 instants. */
+export interface AssetRecord {
+  id: string;
+  familyId: string;
+  type: string;
+  name: string;
+  description: string | null;
+  brand: string | null;
+  model: string | null;
+  purchaseCents: number | null;
+  currentCents: number | null;
+  purchaseDate: string | null;
+  warrantyExpiry: string | null;
+  serialNumber: string | null;
+  location: string | null;
+  isActive: boolean;
+  soldDate: string | null;
+  soldCents: number | null;
+  notes: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface VehicleRecord {
+  id: string;
+  familyId: string;
+  type: string;
+  name: string;
+  brand: string | null;
+  model: string | null;
+  year: number | null;
+  licensePlate: string | null;
+  vin: string | null;
+  currentKm: number | null;
+  purchaseDate: string | null;
+  purchaseCents: number | null;
+  insuranceExpiry: string | null;
+  inspectionExpiry: string | null;
+  taxExpiry: string | null;
+  accountId: string | null;
+  categoryId: string | null;
+  isActive: boolean;
+  soldDate: string | null;
+  notes: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface MaintenanceRecord {
+  id: string;
+  familyId: string;
+  vehicleId: string;
+  type: string;
+  description: string;
+  scheduledDate: string | null;
+  completedDate: string | null;
+  costCents: number | null;
+  odometerKm: number | null;
+  notes: string | null;
+  /** The ledger's expense recorded with it, when it had a cost and an account. */
+  transactionId: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export const SEED_PASSWORD = 'Casuro2026!';
 
 /** All data of one run of the server; replaced whole on reset. */
@@ -225,6 +291,9 @@ export class Store {
   readonly emailTokens = new Map<string, EmailToken>();
   readonly events = new Map<string, EventRecord>();
   readonly recurrences = new Map<string, RecurrenceRecord>();
+  readonly assets = new Map<string, AssetRecord>();
+  readonly vehicles = new Map<string, VehicleRecord>();
+  readonly maintenances = new Map<string, MaintenanceRecord>();
   readonly links: Record<LinkKind, Record<string, SentLink>> = {
     confirmEmail: {},
     magicLink: {},
@@ -690,5 +759,6 @@ export function createSeededStore(now: () => number, publicUrl = ''): Store {
     };
     store.recurrences.set(rec.id, rec);
   });
+  seedAssetsAndVehicles(store, SEED.familyId, nowMs);
   return store;
 }

@@ -241,3 +241,47 @@ export function buildRecurrence(overrides: Json = {}) {
     ...overrides,
   };
 }
+
+export function buildAsset(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'as1');
+  return {
+    id,
+    familyId: 'f1',
+    type: 'OTHER',
+    name: `Bene ${id}`,
+    effectiveValue: '0.00',
+    isActive: true,
+    createdAt: created,
+    updatedAt: created,
+    ...overrides,
+  };
+}
+
+export function buildVehicle(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'v1');
+  return {
+    id,
+    familyId: 'f1',
+    type: 'CAR',
+    name: `Veicolo ${id}`,
+    totalSpent: '0.00',
+    deadlines: [],
+    isActive: true,
+    createdAt: created,
+    updatedAt: created,
+    ...overrides,
+  };
+}
+
+export function buildMaintenance(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'm1');
+  return {
+    id,
+    vehicleId: 'v1',
+    type: 'SERVICE',
+    description: `Manutenzione ${id}`,
+    createdAt: created,
+    updatedAt: created,
+    ...overrides,
+  };
+}

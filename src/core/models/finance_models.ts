@@ -4,7 +4,9 @@ import {
   asObject,
   enumFromWire,
   listOf,
+  optBool,
   optNumber,
+  optObject,
   optString,
   parseAmount,
   reqBool,
@@ -910,6 +912,464 @@ export const UpdateRecurrencePayload = {
       const value = payload[key];
       if (value !== null && value !== undefined) body[key] = value;
     }
+    return body;
+  },
+};
+
+/** An amount that stays none when absent or null; otherwise its text (see `amountText`). */
+function optAmountText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  return value === undefined || value === null ? null : amountText(json, key);
+}
+
+/** Present and not empty. */
+function filled(text: string | null): text is string {
+  return text !== null && text !== '';
+}
+
+const middleDot = ' \u00B7 ';
+
+/** Bodies of assets and vehicles carry numbers as JSON numbers. */
+type MixedBody = Record<string, string | number>;
+
+function putText(body: MixedBody, key: string, value: string, always: boolean): void {
+  if (always || value !== '') body[key] = value;
+}
+
+function putGiven(body: MixedBody, key: string, value: string | number | null): void {
+  if (value !== null) body[key] = value;
+}
+
+export type AssetType =
+  'REAL_ESTATE' | 'ELECTRONICS' | 'APPLIANCE' | 'FURNITURE' | 'JEWELRY' | 'INVESTMENT' | 'OTHER';
+
+const assetTypes: readonly AssetType[] = [
+  'REAL_ESTATE',
+  'ELECTRONICS',
+  'APPLIANCE',
+  'FURNITURE',
+  'JEWELRY',
+  'INVESTMENT',
+  'OTHER',
+];
+
+const assetTypeLabels = enumLabels(assetTypes, {
+  REAL_ESTATE: 'Immobile',
+  ELECTRONICS: 'Elettronica',
+  APPLIANCE: 'Elettrodomestico',
+  FURNITURE: 'Arredo',
+  JEWELRY: 'Gioielli',
+  INVESTMENT: 'Investimento',
+  OTHER: 'Altro',
+});
+
+export const AssetType = {
+  values: assetTypes,
+  /** Any other text reads as OTHER. */
+  fromWire(wire: unknown): AssetType {
+    return enumFromWire(AssetType.values, wire, 'OTHER', 'type');
+  },
+  label: assetTypeLabels.label,
+  choices: assetTypeLabels.choices,
+} as const;
+
+/** The backend's verdict on a warranty: "expired", "soon" or a running status. */
+export interface AssetWarranty {
+  /** Whole days from today to the expiry, cut toward zero. */
+  readonly daysUntil: number;
+  readonly status: string;
+}
+
+export const AssetWarranty = {
+  fromJson(json: JsonObject): AssetWarranty {
+    return { daysUntil: reqWhole(json, 'daysUntil'), status: reqString(json, 'status') };
+  },
+};
+
+export interface Asset {
+  readonly id: string;
+  readonly type: AssetType;
+  readonly name: string;
+  readonly brand: string | null;
+  readonly model: string | null;
+  /** Money as text; none when the backend holds none. */
+  readonly purchasePrice: string | null;
+  readonly currentValue: string | null;
+  /** The value the backend attributes to the asset; reads as 0 when absent. */
+  readonly effectiveValue: string;
+  /** ISO-8601 as sent. */
+  readonly purchaseDate: string | null;
+  readonly warrantyExpiry: string | null;
+  readonly warranty: AssetWarranty | null;
+  readonly serialNumber: string | null;
+  readonly location: string | null;
+  readonly isActive: boolean;
+}
+
+export const Asset = {
+  fromJson(value: unknown): Asset {
+    const json = asObject(value, 'asset');
+    const warranty = optObject(json, 'warranty');
+    const asset: Asset = {
+      id: reqString(json, 'id'),
+      type: AssetType.fromWire(reqString(json, 'type')),
+      name: reqString(json, 'name'),
+      brand: optString(json, 'brand'),
+      model: optString(json, 'model'),
+      purchasePrice: optAmountText(json, 'purchasePrice'),
+      currentValue: optAmountText(json, 'currentValue'),
+      effectiveValue: amountText(json, 'effectiveValue'),
+      purchaseDate: optString(json, 'purchaseDate'),
+      warrantyExpiry: optString(json, 'warrantyExpiry'),
+      warranty: warranty === null ? null : AssetWarranty.fromJson(warranty),
+      serialNumber: optString(json, 'serialNumber'),
+      location: optString(json, 'location'),
+      isActive: optBool(json, 'isActive') ?? true,
+    };
+    // Part of the reply's format, though nothing shows them.
+    for (const key of ['description', 'soldDate', 'notes']) optString(json, key);
+    for (const key of ['familyId', 'createdAt', 'updatedAt']) reqString(json, key);
+    return asset;
+  },
+
+  listFromJson(value: unknown): Asset[] {
+    return listOf(value, Asset.fromJson, 'assets');
+  },
+
+  effectiveValueAmount(asset: Asset): number {
+    return parseAmount(asset.effectiveValue);
+  },
+
+  /** Type, then brand and model, then place, joined by a middle dot. */
+  subtitle(asset: Asset): string {
+    const parts = [AssetType.label(asset.type)];
+    const make = [asset.brand, asset.model].filter(filled);
+    if (make.length > 0) parts.push(make.join(' '));
+    if (filled(asset.location)) parts.push(asset.location);
+    return parts.join(middleDot);
+  },
+};
+
+/** The asset form's result and the body of a new asset. */
+export interface CreateAssetPayload {
+  readonly name: string;
+  readonly type: AssetType;
+  /** The texts are trimmed, possibly empty. */
+  readonly brand: string;
+  readonly model: string;
+  readonly purchasePrice: number | null;
+  readonly currentValue: number | null;
+  /** UTC ISO-8601. */
+  readonly purchaseDate: string | null;
+  readonly warrantyExpiry: string | null;
+  readonly serialNumber: string;
+  readonly location: string;
+}
+
+/** The same fields; its body also carries the empty texts, which clear them. */
+export type UpdateAssetPayload = CreateAssetPayload;
+
+function assetBody(payload: CreateAssetPayload, textsAlways: boolean): MixedBody {
+  const body: MixedBody = { name: payload.name, type: payload.type };
+  putText(body, 'brand', payload.brand, textsAlways);
+  putText(body, 'model', payload.model, textsAlways);
+  putGiven(body, 'purchasePrice', payload.purchasePrice);
+  putGiven(body, 'currentValue', payload.currentValue);
+  putGiven(body, 'purchaseDate', payload.purchaseDate);
+  putGiven(body, 'warrantyExpiry', payload.warrantyExpiry);
+  putText(body, 'serialNumber', payload.serialNumber, textsAlways);
+  putText(body, 'location', payload.location, textsAlways);
+  return body;
+}
+
+export const CreateAssetPayload = {
+  toJson: (payload: CreateAssetPayload): MixedBody => assetBody(payload, false),
+};
+
+export const UpdateAssetPayload = {
+  toJson: (payload: UpdateAssetPayload): MixedBody => assetBody(payload, true),
+};
+
+export type VehicleType =
+  'CAR' | 'MOTORCYCLE' | 'SCOOTER' | 'BICYCLE' | 'EBIKE' | 'CAMPER' | 'BOAT' | 'OTHER';
+
+const vehicleTypes: readonly VehicleType[] = [
+  'CAR',
+  'MOTORCYCLE',
+  'SCOOTER',
+  'BICYCLE',
+  'EBIKE',
+  'CAMPER',
+  'BOAT',
+  'OTHER',
+];
+
+const vehicleTypeLabels = enumLabels(vehicleTypes, {
+  CAR: 'Auto',
+  MOTORCYCLE: 'Moto',
+  SCOOTER: 'Scooter',
+  BICYCLE: 'Bici',
+  EBIKE: 'Bici elettrica',
+  CAMPER: 'Camper',
+  BOAT: 'Barca',
+  OTHER: 'Altro',
+});
+
+export const VehicleType = {
+  values: vehicleTypes,
+  /** Any other text reads as CAR. */
+  fromWire(wire: unknown): VehicleType {
+    return enumFromWire(VehicleType.values, wire, 'CAR', 'type');
+  },
+  label: vehicleTypeLabels.label,
+  choices: vehicleTypeLabels.choices,
+} as const;
+
+export type MaintenanceType =
+  'SERVICE' | 'REPAIR' | 'TIRE_CHANGE' | 'INSURANCE' | 'INSPECTION' | 'TAX' | 'OTHER';
+
+const maintenanceTypes: readonly MaintenanceType[] = [
+  'SERVICE',
+  'REPAIR',
+  'TIRE_CHANGE',
+  'INSURANCE',
+  'INSPECTION',
+  'TAX',
+  'OTHER',
+];
+
+const maintenanceTypeLabels = enumLabels(maintenanceTypes, {
+  SERVICE: 'Tagliando',
+  REPAIR: 'Riparazione',
+  TIRE_CHANGE: 'Cambio gomme',
+  INSURANCE: 'Assicurazione',
+  INSPECTION: 'Revisione',
+  TAX: 'Bollo',
+  OTHER: 'Altro',
+});
+
+export const MaintenanceType = {
+  values: maintenanceTypes,
+  /** Any other text reads as SERVICE. */
+  fromWire(wire: unknown): MaintenanceType {
+    return enumFromWire(MaintenanceType.values, wire, 'SERVICE', 'type');
+  },
+  label: maintenanceTypeLabels.label,
+  choices: maintenanceTypeLabels.choices,
+} as const;
+
+/** One deadline of a vehicle: "tax", "inspection", "insurance" or a kind shown as it is. */
+export interface VehicleDeadline {
+  readonly kind: string;
+  /** Whole days left, cut toward zero. */
+  readonly daysUntil: number;
+  /** "expired", "soon" or a running status. */
+  readonly status: string;
+}
+
+export const VehicleDeadline = {
+  fromJson(json: JsonObject): VehicleDeadline {
+    return {
+      kind: reqString(json, 'kind'),
+      daysUntil: reqWhole(json, 'daysUntil'),
+      status: reqString(json, 'status'),
+    };
+  },
+};
+
+export interface Vehicle {
+  readonly id: string;
+  readonly type: VehicleType;
+  readonly name: string;
+  readonly brand: string | null;
+  readonly model: string | null;
+  readonly year: number | null;
+  readonly licensePlate: string | null;
+  readonly currentKm: number | null;
+  /** ISO date-times as sent. */
+  readonly insuranceExpiry: string | null;
+  readonly inspectionExpiry: string | null;
+  readonly taxExpiry: string | null;
+  readonly isActive: boolean;
+  /** Money as text; reads as 0 when absent. */
+  readonly totalSpent: string;
+  /** Money as text; none when the backend sends none. */
+  readonly costPerKm: string | null;
+  readonly deadlines: readonly VehicleDeadline[];
+}
+
+export const Vehicle = {
+  fromJson(value: unknown): Vehicle {
+    const json = asObject(value, 'vehicle');
+    const vehicle: Vehicle = {
+      id: reqString(json, 'id'),
+      type: VehicleType.fromWire(reqString(json, 'type')),
+      name: reqString(json, 'name'),
+      brand: optString(json, 'brand'),
+      model: optString(json, 'model'),
+      year: optWhole(json, 'year'),
+      licensePlate: optString(json, 'licensePlate'),
+      currentKm: optWhole(json, 'currentKm'),
+      insuranceExpiry: optString(json, 'insuranceExpiry'),
+      inspectionExpiry: optString(json, 'inspectionExpiry'),
+      taxExpiry: optString(json, 'taxExpiry'),
+      isActive: optBool(json, 'isActive') ?? true,
+      totalSpent: amountText(json, 'totalSpent'),
+      costPerKm: optAmountText(json, 'costPerKm'),
+      deadlines:
+        json.deadlines === undefined || json.deadlines === null
+          ? []
+          : listOf(json.deadlines, VehicleDeadline.fromJson, 'deadlines'),
+    };
+    // Part of the reply's format, though nothing shows them.
+    for (const key of ['vin', 'purchaseDate', 'accountId', 'categoryId', 'soldDate', 'notes']) {
+      optString(json, key);
+    }
+    optAmountText(json, 'purchasePrice');
+    for (const key of ['familyId', 'createdAt', 'updatedAt']) reqString(json, key);
+    return vehicle;
+  },
+
+  listFromJson(value: unknown): Vehicle[] {
+    return listOf(value, Vehicle.fromJson, 'vehicles');
+  },
+
+  totalSpentValue(vehicle: Vehicle): number {
+    return parseAmount(vehicle.totalSpent);
+  },
+
+  costPerKmValue(vehicle: Vehicle): number {
+    return parseAmount(vehicle.costPerKm);
+  },
+
+  /** Type, brand and model, year, plate, joined by a middle dot. */
+  subtitle(vehicle: Vehicle): string {
+    const parts = [VehicleType.label(vehicle.type)];
+    const make = [vehicle.brand, vehicle.model].filter(filled);
+    if (make.length > 0) parts.push(make.join(' '));
+    if (vehicle.year !== null) parts.push(String(vehicle.year));
+    if (filled(vehicle.licensePlate)) parts.push(vehicle.licensePlate);
+    return parts.join(middleDot);
+  },
+};
+
+export interface VehicleMaintenance {
+  readonly id: string;
+  readonly type: MaintenanceType;
+  readonly description: string;
+  /** ISO date-times as sent. */
+  readonly scheduledDate: string | null;
+  readonly completedDate: string | null;
+  /** Money as text; none when there is no cost. */
+  readonly cost: string | null;
+  readonly odometerKm: number | null;
+}
+
+export const VehicleMaintenance = {
+  fromJson(value: unknown): VehicleMaintenance {
+    const json = asObject(value, 'maintenance');
+    const maintenance: VehicleMaintenance = {
+      id: reqString(json, 'id'),
+      type: MaintenanceType.fromWire(reqString(json, 'type')),
+      description: reqString(json, 'description'),
+      scheduledDate: optString(json, 'scheduledDate'),
+      completedDate: optString(json, 'completedDate'),
+      cost: optAmountText(json, 'cost'),
+      odometerKm: optWhole(json, 'odometerKm'),
+    };
+    optString(json, 'notes');
+    for (const key of ['vehicleId', 'createdAt', 'updatedAt']) reqString(json, key);
+    return maintenance;
+  },
+
+  costValue(maintenance: VehicleMaintenance): number {
+    return parseAmount(maintenance.cost);
+  },
+};
+
+/** The detail reply: the vehicle's keys at the top level, with its maintenance history. */
+export interface VehicleDetail {
+  readonly vehicle: Vehicle;
+  /** In the backend's order. */
+  readonly maintenances: readonly VehicleMaintenance[];
+}
+
+export const VehicleDetail = {
+  fromJson(value: unknown): VehicleDetail {
+    const json = asObject(value, 'vehicle');
+    const history = json.maintenances;
+    return {
+      vehicle: Vehicle.fromJson(json),
+      maintenances:
+        history === undefined || history === null
+          ? []
+          : listOf(history, VehicleMaintenance.fromJson, 'maintenances'),
+    };
+  },
+};
+
+/** The vehicle form's result and the body of a new vehicle. */
+export interface CreateVehiclePayload {
+  readonly name: string;
+  readonly type: VehicleType;
+  /** The texts are trimmed, possibly empty. */
+  readonly brand: string;
+  readonly model: string;
+  readonly year: number | null;
+  readonly licensePlate: string;
+  readonly currentKm: number | null;
+  /** UTC ISO-8601. */
+  readonly taxExpiry: string | null;
+  readonly inspectionExpiry: string | null;
+  readonly insuranceExpiry: string | null;
+}
+
+/** The same fields; its body also carries the empty texts, which clear them. */
+export type UpdateVehiclePayload = CreateVehiclePayload;
+
+function vehicleBody(payload: CreateVehiclePayload, textsAlways: boolean): MixedBody {
+  const body: MixedBody = { name: payload.name, type: payload.type };
+  putText(body, 'brand', payload.brand, textsAlways);
+  putText(body, 'model', payload.model, textsAlways);
+  putGiven(body, 'year', payload.year);
+  putText(body, 'licensePlate', payload.licensePlate, textsAlways);
+  putGiven(body, 'currentKm', payload.currentKm);
+  putGiven(body, 'taxExpiry', payload.taxExpiry);
+  putGiven(body, 'inspectionExpiry', payload.inspectionExpiry);
+  putGiven(body, 'insuranceExpiry', payload.insuranceExpiry);
+  return body;
+}
+
+export const CreateVehiclePayload = {
+  toJson: (payload: CreateVehiclePayload): MixedBody => vehicleBody(payload, false),
+};
+
+export const UpdateVehiclePayload = {
+  toJson: (payload: UpdateVehiclePayload): MixedBody => vehicleBody(payload, true),
+};
+
+/** The maintenance form's result and the body of a new maintenance. */
+export interface CreateMaintenancePayload {
+  readonly type: MaintenanceType;
+  /** Trimmed. */
+  readonly description: string;
+  /** UTC ISO-8601. */
+  readonly scheduledDate: string | null;
+  readonly completedDate: string | null;
+  readonly cost: number | null;
+  readonly odometerKm: number | null;
+  readonly accountId: string | null;
+}
+
+export const CreateMaintenancePayload = {
+  /** The account goes out only with a cost: without one there is no expense to record. */
+  toJson(payload: CreateMaintenancePayload): MixedBody {
+    const body: MixedBody = { type: payload.type, description: payload.description };
+    putGiven(body, 'scheduledDate', payload.scheduledDate);
+    putGiven(body, 'completedDate', payload.completedDate);
+    putGiven(body, 'cost', payload.cost);
+    putGiven(body, 'odometerKm', payload.odometerKm);
+    if (payload.cost !== null) putGiven(body, 'accountId', payload.accountId);
     return body;
   },
 };

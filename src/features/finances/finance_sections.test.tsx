@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 import { buildAccount, buildSummary, buildTransactionPage, buildUser } from '../../test/builders';
 import { apiUrl, useMockBackend } from '../../test/http';
+import { PageStackHost } from '../../core/router/shell_host';
 import { renderInApp } from '../../test/render';
 import { createTestRegistry } from '../../test/registry';
 import {
@@ -16,10 +17,22 @@ import {
 const server = useMockBackend();
 
 let accountLoads = 0;
+let vehicleLoads = 0;
+let assetLoads = 0;
 
 beforeEach(() => {
   accountLoads = 0;
+  vehicleLoads = 0;
+  assetLoads = 0;
   server.use(
+    http.get(apiUrl('/finances/vehicles'), () => {
+      vehicleLoads++;
+      return HttpResponse.json([]);
+    }),
+    http.get(apiUrl('/finances/assets'), () => {
+      assetLoads++;
+      return HttpResponse.json([]);
+    }),
     http.get(apiUrl('/auth/me'), () => HttpResponse.json(buildUser())),
     http.get(apiUrl('/finances/accounts'), () => {
       accountLoads++;
@@ -37,7 +50,13 @@ beforeEach(() => {
 
 function renderHost(Host: ComponentType) {
   const { registry } = createTestRegistry({ access_token: 'a' });
-  renderInApp(<Host />, registry);
+  // as in the shell, where a tab may push a page above its section
+  renderInApp(
+    <PageStackHost>
+      <Host />
+    </PageStackHost>,
+    registry,
+  );
   return userEvent.setup();
 }
 
@@ -86,5 +105,7 @@ describe('finance section hosts', () => {
     await waitFor(() => expect(panel(0).firstElementChild).not.toBeNull());
     expect(panel(0).firstElementChild).not.toBe(firstGarage);
     expect(panel(1).firstElementChild).toBe(assets);
+    await waitFor(() => expect(vehicleLoads).toBe(2));
+    expect(assetLoads).toBe(1);
   });
 });

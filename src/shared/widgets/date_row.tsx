@@ -41,7 +41,7 @@ export function DateRow({
     if (picked !== undefined) onPick(picked);
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
       {onClear &&
         (clearText === undefined ? (
