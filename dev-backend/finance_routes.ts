@@ -18,7 +18,7 @@ import {
   type RequestContext,
   type Router,
 } from './http';
-import { parseTransactionQuery, selectTransactions, summary } from './ledger';
+import { addTransaction, parseTransactionQuery, selectTransactions, summary } from './ledger';
 import { MAX_CENTS, centsToText, parseCents } from './money';
 import { currentAdmin, currentUser, type App } from './session';
 import {
@@ -26,7 +26,6 @@ import {
   TRANSACTION_TYPES,
   type AccountRecord,
   type CategoryRecord,
-  type TransactionRecord,
   type UserRecord,
 } from './store';
 
@@ -290,26 +289,13 @@ export function registerFinanceRoutes(router: Router, app: App): void {
     const fields = readTransaction(user, obj);
     const statusText = optionalText(obj, 'status') ?? 'PENDING';
     const status = oneOf('status', statusText, ['PENDING', 'CONFIRMED'] as const);
-    const { store } = app;
-    const now = store.nowIso();
-    const t: TransactionRecord = {
-      id: randomUUID(),
+    const t = addTransaction(app.store, {
       familyId: user.familyId,
       ...fields,
       status,
       memberId: user.id,
-      recurrenceId: null,
-      subscriptionId: null,
-      savingsPlanId: null,
-      loanId: null,
-      confirmedAt: status === 'CONFIRMED' ? now : null,
-      cancelledAt: null,
-      cancelReason: null,
-      createdAt: now,
-      updatedAt: now,
-    };
-    store.transactions.set(t.id, t);
-    return created(store.transactionJson(t));
+    });
+    return created(app.store.transactionJson(t));
   });
 
   router.add('PATCH', '/finances/transactions/:id', (ctx) => {

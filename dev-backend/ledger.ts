@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { dayKey, isMonthKey, monthKeyOf, parseInstant, romeDay } from './calendar';
 import { badRequest, oneOf } from './http';
 import { centsToText } from './money';
 import {
   TRANSACTION_STATUSES,
   TRANSACTION_TYPES,
+  type Store,
   type TransactionRecord,
   type TransactionStatus,
   type TransactionType,
@@ -150,4 +152,40 @@ export function confirmedInMonth(all: Iterable<TransactionRecord>, month: string
 /** A share in per cent with one decimal, cut toward zero; 0 of a total of 0. */
 export function percentOf(partCents: number, totalCents: number): number {
   return totalCents > 0 ? Math.floor((partCents * 1000) / totalCents) / 10 : 0;
+}
+
+/** What a new movement needs; its links to a recurrence, subscription, plan or loan are optional. */
+export type NewTransaction = Omit<
+  TransactionRecord,
+  | 'id'
+  | 'recurrenceId'
+  | 'subscriptionId'
+  | 'savingsPlanId'
+  | 'loanId'
+  | 'confirmedAt'
+  | 'cancelledAt'
+  | 'cancelReason'
+  | 'createdAt'
+  | 'updatedAt'
+> &
+  Partial<Pick<TransactionRecord, 'recurrenceId' | 'subscriptionId' | 'savingsPlanId' | 'loanId'>>;
+
+/** Every movement enters the ledger here; a confirmed one moves its account's balance at once. */
+export function addTransaction(store: Store, fields: NewTransaction): TransactionRecord {
+  const now = store.nowIso();
+  const t: TransactionRecord = {
+    id: randomUUID(),
+    recurrenceId: null,
+    subscriptionId: null,
+    savingsPlanId: null,
+    loanId: null,
+    ...fields,
+    confirmedAt: fields.status === 'CONFIRMED' ? now : null,
+    cancelledAt: null,
+    cancelReason: null,
+    createdAt: now,
+    updatedAt: now,
+  };
+  store.transactions.set(t.id, t);
+  return t;
 }

@@ -28,6 +28,8 @@ import { registerReportRoutes } from './report_routes';
 import { resendLinkWithToken, type App } from './session';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerStorageRoutes } from './storage_routes';
+import { registerLoanRoutes } from './loan_routes';
+import { registerSavingsPlanRoutes } from './savings_plan_routes';
 import { createSeededStore, type Store } from './store';
 
 export interface DevBackendOptions {
@@ -81,6 +83,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerBudgetRoutes(api, app);
   registerReportRoutes(api, app);
   registerScheduleRoutes(api, app);
+  registerLoanRoutes(api, app);
+  registerSavingsPlanRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {
