@@ -106,3 +106,13 @@ export function twoDecimalAmountText(typed: string): string | null {
   if (fraction.length > 2) return null;
   return `${whole}.${fraction.padEnd(2, '0')}`;
 }
+
+/**
+ * A typed optional number (a comma read as a point): none when the field is empty, NaN when
+ * the text cannot be read, so that a form can refuse it rather than drop it.
+ */
+export function optionalDecimal(typed: string | null | undefined): number | null {
+  if ((typed ?? '').trim() === '') return null;
+  const plain = normalizedAmountText(typed);
+  return plain === null ? Number.NaN : Number(plain);
+}
