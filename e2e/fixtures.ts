@@ -74,3 +74,38 @@ export const shortMonths = [
 
 export const test = base;
 export { expect };
+
+/**
+ * A family of its own, registered and set up, signed in at the next start: for tests whose
+ * figures must not meet other tests' records on the shared backend. Gives its access token.
+ */
+export async function startInNewFamily(page: Page, prefix: string) {
+  const email = `${prefix}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
+  const password = 'Casuro2026!';
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${backendUrl}/api${path}`, {
+      method: path === '/auth/onboarding' ? 'PATCH' : 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      },
+      body: JSON.stringify(body),
+    });
+  expect((await post('/auth/register', { name: 'Anna Bianchi', email, password })).status).toBe(
+    201,
+  );
+  const login = await post('/auth/login', { email, password });
+  const session = (await login.json()) as { accessToken: string; refreshToken: string };
+  const done = await post(
+    '/auth/onboarding',
+    { familyNamed: true, membersInvited: true, profileCompleted: true },
+    session.accessToken,
+  );
+  expect(done.ok).toBe(true);
+  await storeBeforeStart(page, {
+    onboarding_done: 'true',
+    access_token: session.accessToken,
+    refresh_token: session.refreshToken,
+  });
+  return session.accessToken;
+}

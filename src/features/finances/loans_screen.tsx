@@ -22,7 +22,7 @@ import { parseAmount } from '../../core/models/json_readers';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
+import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import {
   normalizedAmountText,
   optionalDecimal,
@@ -34,11 +34,11 @@ import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { pickDay } from '../../shared/widgets/day_field';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard, TagChip } from '../../shared/widgets/list_card';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
@@ -346,7 +346,6 @@ function LoanCard({
 export function LoansScreen() {
   const state = useWatch(loansProvider);
   const read = useRead();
-  const onAnswer = useOnAnswer();
   const shown = useStillShown();
   const controller = () => read(loansProvider.notifier);
   // a payment in flight takes no second tap on its card
@@ -363,7 +362,8 @@ export function LoansScreen() {
     const accounts = read(financeProvider).accounts;
     const stored = await read(defaultAccountProvider.notifier).whenLoaded();
     const preselectedId = resolveDefaultAccountId(accounts, stored);
-    await onAnswer(
+    await actOnAnswer(
+      shown,
       showSheet<CreateLoanPayload>(
         (close) => <LoanForm accounts={accounts} preselectedId={preselectedId} close={close} />,
         sheetLook,
@@ -397,7 +397,8 @@ export function LoansScreen() {
   };
 
   const editStatus = (loan: Loan) =>
-    onAnswer(
+    actOnAnswer(
+      shown,
       showSheet<LoanStatus>(
         (close) => <StatusSheet current={loan.status} close={close} />,
         sheetLook,
@@ -406,12 +407,13 @@ export function LoansScreen() {
     );
 
   const remove = (loan: Loan) =>
-    onAnswer(
-      showConfirmDialog({
+    confirmThen(
+      shown,
+      {
         title: 'Elimina finanziamento',
         message: `Eliminare "${loan.name}"? Le rate restano nei movimenti.`,
         confirmLabel: 'Elimina',
-      }).then((confirmed) => confirmed || undefined),
+      },
       () => controller().remove(loan.id),
     );
 
@@ -428,7 +430,7 @@ export function LoansScreen() {
       }
       add={{ label: 'Nuovo', onPress: () => void add() }}
     >
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CardList>
         {state.loans.map((loan) => (
           <LoanCard
             key={loan.id}
@@ -439,7 +441,7 @@ export function LoansScreen() {
             onRemove={() => void remove(loan)}
           />
         ))}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }
