@@ -59,9 +59,11 @@ test.describe('loans', () => {
       initialBalance: '5000.00',
     });
     const { names } = recordFinanceCalls(page);
+    const listed = page.waitForResponse((r) => isCall('GET', '/finances/loans')(r.request()));
     await page.goto('/');
     await openSection(page, '/risparmi', 'Finanziamenti');
     const tab = page.getByRole('tabpanel', { name: 'Finanziamenti' });
+    await listed;
     await expect(tab.getByText(/^Nessun finanziamento\./)).toBeVisible();
     const opening = names();
     expect(opening.slice(opening.indexOf('GET /finances/accounts'))).toEqual(
@@ -189,5 +191,87 @@ test.describe('loans', () => {
     });
     await page.getByRole('tab', { name: 'Conti' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Conti' })).toContainText('€ 4.899,50');
+  });
+});
+
+test.describe('savings plans', () => {
+  test('a plan created, valued by hand, fed from an account and deleted', async ({ page }) => {
+    const token = await startInNewFamily(page, 'savings');
+    const account = await api(token, 'POST', '/finances/accounts', {
+      name: 'Conto risparmi',
+      type: 'SAVINGS',
+      initialBalance: '100.00',
+    });
+    const { names } = recordFinanceCalls(page);
+    const listed = page.waitForResponse((r) =>
+      isCall('GET', '/finances/savings-plans')(r.request()),
+    );
+    await page.goto('/');
+    await openSection(page, '/risparmi');
+    const tab = page.getByRole('tabpanel', { name: 'Accumulo' });
+    await listed;
+    await expect(tab.getByText(/^Nessun piano di accumulo\./)).toBeVisible();
+    const opening = names();
+    expect(opening).toContain('GET /finances/savings-plans');
+    expect(opening).toContain('GET /finances/accounts');
+    expect(opening.lastIndexOf('GET /finances/accounts')).toBeLessThan(
+      opening.indexOf('GET /finances/savings-plans'),
+    );
+    expect(opening).not.toContain('GET /finances/loans');
+
+    await tab.getByRole('button', { name: 'Nuovo' }).click();
+    await page.getByLabel('Nome').fill('Vacanze');
+    await page.getByRole('button', { name: '✈️' }).click();
+    await page.getByLabel('Obiettivo (€, opzionale)').fill('500');
+    await page.getByLabel('Versato finora (€)').fill('100');
+    const created = page.waitForRequest(isCall('POST', '/finances/savings-plans'));
+    await page.getByRole('button', { name: 'Crea' }).click();
+    expect((await created).postData()).toBe(
+      '{"name":"Vacanze","icon":"✈️","targetAmount":500,"initialContributed":100}',
+    );
+    const card = tab.getByRole('listitem', { name: 'Vacanze' });
+    await expect(card).toContainText('€ 100,00 / € 500,00');
+    await expect(card).toContainText('Versato € 100,00 · 20% obiettivo');
+
+    await card.getByRole('button', { name: 'Valore' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Valore attuale' });
+    await expect(dialog.getByRole('textbox')).toHaveValue('100.0');
+    await dialog.getByRole('textbox').fill('0');
+    const valued = page.waitForRequest(isCall('PATCH', /\/finances\/savings-plans\/[^/]+\/value$/));
+    await dialog.getByRole('button', { name: 'Salva' }).click();
+    expect((await valued).postData()).toBe('{"currentValue":0}');
+    await expect(card).toContainText('€ 0,00 / € 500,00');
+    await expect(card).toContainText('Versato € 100,00 · perdita −€ 100,00 · 0% obiettivo');
+
+    await card.getByRole('button', { name: 'Versa' }).click();
+    await expect(page.getByText('Versa su Vacanze')).toBeVisible();
+    await page.getByLabel('Importo (€)').fill('12,50');
+    const contributed = page.waitForRequest(
+      isCall('POST', /\/finances\/savings-plans\/[^/]+\/contributions$/),
+    );
+    const accountsAfter = page.waitForRequest(isCall('GET', '/finances/accounts'));
+    await page.getByRole('button', { name: 'Versa' }).click();
+    expect((await contributed).postData()).toBe(`{"amount":12.5,"accountId":"${account.id}"}`);
+    await accountsAfter;
+    await expect(card).toContainText('€ 12,50 / € 500,00');
+    await expect(card).toContainText('Versato € 112,50 · perdita −€ 100,00 · 2% obiettivo');
+
+    await card.getByRole('button', { name: 'Elimina' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Elimina piano' });
+    await expect(confirm).toContainText('Eliminare "Vacanze"? I versamenti restano nei movimenti.');
+    await confirm.getByRole('button', { name: 'Elimina' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(tab.getByText(/^Nessun piano di accumulo\./)).toBeVisible();
+
+    // the contribution stays among the movements, out of the account
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/movimenti');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByRole('tab', { name: 'Conti' }).click();
+    const accounts = page.getByRole('tabpanel', { name: 'Conti' });
+    await expect(accounts.getByRole('listitem', { name: /Conto risparmi/ })).toContainText(
+      '€ 87,50',
+    );
   });
 });
