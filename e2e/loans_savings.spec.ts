@@ -111,6 +111,16 @@ test.describe('loans', () => {
     await page.getByLabel('Durata (mesi)').fill('240');
     await page.getByRole('combobox', { name: 'Conto rate (opzionale)' }).click();
     await page.getByRole('option', { name: 'Nessuno' }).click();
+    // a picked start is sent as that day's local midnight
+    const fifteenth = await page.evaluate(() => {
+      const now = new Date();
+      const day = new Date(now.getFullYear(), now.getMonth(), 15);
+      return { iso: day.toISOString(), shown: day.toLocaleDateString('it-IT') };
+    });
+    await page.getByRole('button', { name: 'Scegli' }).click();
+    await page.getByRole('gridcell', { name: '15', exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(`Inizio: ${fifteenth.shown.padStart(10, '0')}`)).toBeVisible();
     const withoutAccount = page.waitForRequest(isCall('POST', '/finances/loans'));
     await page.getByRole('button', { name: 'Crea' }).click();
     const second = (await withoutAccount).postDataJSON() as Record<string, unknown>;
@@ -122,7 +132,12 @@ test.describe('loans', () => {
       'termMonths',
       'startDate',
     ]);
-    expect(second).toMatchObject({ type: 'MORTGAGE', principal: 120000, interestRate: 3.5 });
+    expect(second).toMatchObject({
+      type: 'MORTGAGE',
+      principal: 120000,
+      interestRate: 3.5,
+      startDate: fifteenth.iso,
+    });
     const mutuo = tab.getByRole('listitem', { name: 'Mutuo casa' });
     await expect(mutuo).toContainText('Mutuo · rata € 695,95 · 0/240 rate (0%) · TAN 3.5%');
     await expect(tab.getByRole('listitem').first()).toHaveAccessibleName('Mutuo casa');

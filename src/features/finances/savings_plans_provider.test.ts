@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { buildSavingsPlan } from '../../test/builders';
-import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { savingsPlansProvider } from './savings_plans_provider';
 
@@ -78,6 +78,33 @@ describe('SavingsPlansController', () => {
     expect(JSON.stringify(requests.sent[0].body)).toBe(JSON.stringify(body));
     expect(ids(controller)).toEqual(['s0', 's1']);
     expect(controller.state.plans[1].currentValue).toBe('7.00');
+  });
+
+  it('applies only the latest of two loads, a pull-down during a load', async () => {
+    const controller = await loaded(['s1']);
+    const first = heldReply();
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/finances/savings-plans'), async () => {
+        calls += 1;
+        if (calls === 1) {
+          await first.hold();
+          return HttpResponse.json([buildSavingsPlan({ id: 'old' })]);
+        }
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
+    const earlier = controller.load();
+    await first.sent;
+    await controller.load();
+    expect(controller.state).toMatchObject({
+      isLoading: false,
+      error: 'Si è verificato un errore. Riprova.',
+    });
+    first.release();
+    await earlier;
+    expect(ids(controller)).toEqual(['s1']);
+    expect(controller.state.error).toBe('Si è verificato un errore. Riprova.');
   });
 
   it('puts a new plan first and drops a deleted one', async () => {
