@@ -165,6 +165,51 @@ describe('SavingsPlansScreen', () => {
     expect(await screen.findByRole('listitem', { name: 'Casa' })).toBeVisible();
   });
 
+  it.each<[string, Record<string, string>, string | Record<string, string>]>([
+    ['only a name', {}, '{"name":"Casa"}'],
+    [
+      'a target of 0 as typed',
+      { 'Obiettivo (€, opzionale)': '0' },
+      '{"name":"Casa","targetAmount":0}',
+    ],
+    [
+      'zero amounts under way',
+      { 'Versato finora (€)': '0', 'Valore attuale (€)': '0,00' },
+      '{"name":"Casa","initialContributed":0,"currentValue":0}',
+    ],
+    ['blanks only in the name', { Nome: '   ' }, { Nome: 'Inserisci un nome' }],
+    [
+      'unreadable amounts',
+      {
+        'Obiettivo (€, opzionale)': '1.000,00',
+        'Versato finora (€)': 'cento',
+        'Valore attuale (€)': '5,5,5',
+      },
+      {
+        'Obiettivo (€, opzionale)': 'Importo non valido',
+        'Versato finora (€)': 'Importo non valido',
+        'Valore attuale (€)': 'Importo non valido',
+      },
+    ],
+  ])('checks a new plan with %s', async (_case, typed, outcome) => {
+    const sent = backend([]);
+    const { user } = await renderPlans();
+    await user.click(screen.getByRole('button', { name: 'Nuovo' }));
+    for (const [label, text] of Object.entries({ Nome: 'Casa', ...typed })) {
+      await user.type(await screen.findByLabelText(label), text);
+    }
+    await user.click(screen.getByRole('button', { name: 'Crea' }));
+    if (typeof outcome === 'string') {
+      await waitFor(() => expect(sent.writes()).toHaveLength(1));
+      expect(JSON.stringify(sent.writes()[0].body)).toBe(outcome);
+      return;
+    }
+    for (const [label, text] of Object.entries(outcome)) {
+      expect(screen.getByLabelText(label)).toHaveAccessibleDescription(text);
+    }
+    expect(sent.writes()).toEqual([]);
+  });
+
   it('creates a plan under way with its icon, amounts and notes', async () => {
     const sent = backend([]);
     const { user } = await renderPlans();
@@ -201,7 +246,14 @@ describe('SavingsPlansScreen', () => {
         name: 'Modifica',
       }),
     );
-    await user.clear(await screen.findByLabelText('Obiettivo (€, opzionale)'));
+    const edited = await screen.findByLabelText('Obiettivo (€, opzionale)');
+    // an unreadable goal is refused, never taken for an emptied one
+    await user.clear(edited);
+    await user.type(edited, 'mille');
+    await user.click(screen.getByRole('button', { name: 'Salva' }));
+    expect(edited).toHaveAccessibleDescription('Importo non valido');
+    expect(sent.writes()).toHaveLength(1);
+    await user.clear(edited);
     await user.click(screen.getByRole('button', { name: 'Salva' }));
     await waitFor(() => expect(sent.writes()).toHaveLength(2));
     expect(sent.writes()[1].body).toEqual({ name: 'Casa', targetAmount: null, notes: 'n' });
