@@ -781,14 +781,16 @@ function optAmountText(json: JsonObject, key: string): string | null {
 
 export type LoanType = 'MORTGAGE' | 'PERSONAL' | 'AUTO' | 'STUDENT' | 'DEBT' | 'OTHER';
 
-const loanTypeLabels: Readonly<Record<LoanType, string>> = {
+const loanTypes: readonly LoanType[] = ['MORTGAGE', 'PERSONAL', 'AUTO', 'STUDENT', 'DEBT', 'OTHER'];
+
+const loanTypeLabels = enumLabels(loanTypes, {
   MORTGAGE: 'Mutuo',
   PERSONAL: 'Prestito personale',
   AUTO: 'Prestito auto',
   STUDENT: 'Prestito studio',
   DEBT: 'Debito',
   OTHER: 'Altro',
-};
+});
 
 export const LoanType = {
   mortgage: 'MORTGAGE',
@@ -797,38 +799,38 @@ export const LoanType = {
   student: 'STUDENT',
   debt: 'DEBT',
   other: 'OTHER',
-  values: ['MORTGAGE', 'PERSONAL', 'AUTO', 'STUDENT', 'DEBT', 'OTHER'] as readonly LoanType[],
+  values: loanTypes,
   /** Any other text reads as PERSONAL. */
   fromWire(wire: unknown): LoanType {
     return enumFromWire(LoanType.values, wire, 'PERSONAL', 'type');
   },
-  label(type: LoanType): string {
-    return loanTypeLabels[type];
-  },
+  label: loanTypeLabels.label,
+  choices: loanTypeLabels.choices,
 } as const;
 
 export type LoanStatus = 'ACTIVE' | 'PAID_OFF' | 'DEFAULT' | 'REFINANCED';
 
-const loanStatusLabels: Readonly<Record<LoanStatus, string>> = {
+const loanStatuses: readonly LoanStatus[] = ['ACTIVE', 'PAID_OFF', 'DEFAULT', 'REFINANCED'];
+
+const loanStatusLabels = enumLabels(loanStatuses, {
   ACTIVE: 'Attivo',
   PAID_OFF: 'Estinto',
   DEFAULT: 'In default',
   REFINANCED: 'Rifinanziato',
-};
+});
 
 export const LoanStatus = {
   active: 'ACTIVE',
   paidOff: 'PAID_OFF',
   inDefault: 'DEFAULT',
   refinanced: 'REFINANCED',
-  values: ['ACTIVE', 'PAID_OFF', 'DEFAULT', 'REFINANCED'] as readonly LoanStatus[],
+  values: loanStatuses,
   /** Any other text reads as ACTIVE. */
   fromWire(wire: unknown): LoanStatus {
     return enumFromWire(LoanStatus.values, wire, 'ACTIVE', 'status');
   },
-  label(status: LoanStatus): string {
-    return loanStatusLabels[status];
-  },
+  label: loanStatusLabels.label,
+  choices: loanStatusLabels.choices,
 } as const;
 
 export interface Loan {

@@ -136,7 +136,7 @@ function LoanForm({
       <CasuroInput label="Nome" controller={name} validator={nameRule} />
       <ChoiceField
         label="Tipo"
-        entries={LoanType.values.map((value) => ({ id: value, text: LoanType.label(value) }))}
+        entries={LoanType.choices.map(([id, text]) => ({ id, text }))}
         value={type}
         onChoose={(id) => {
           if (id !== null) setType(LoanType.fromWire(id));
@@ -191,14 +191,14 @@ function LoanForm({
 function StatusSheet({ current, close }: { current: LoanStatus; close: CloseModal<LoanStatus> }) {
   return (
     <Box role="list" aria-label="Stato" sx={{ pb: 2 }}>
-      {LoanStatus.values.map((status) => (
+      {LoanStatus.choices.map(([status, label]) => (
         <ListItemButton
           key={status}
           role="listitem"
           onClick={() => close(status)}
           sx={{ px: 3, py: 1.5, justifyContent: 'space-between' }}
         >
-          <Typography variant="body1">{LoanStatus.label(status)}</Typography>
+          <Typography variant="body1">{label}</Typography>
           {status === current && (
             <CheckIcon aria-label="Stato attuale" sx={{ color: palette.primary }} />
           )}

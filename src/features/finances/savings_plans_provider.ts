@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import {
   CreateSavingsPlanPayload,
   SavingsPlan,
   UpdateSavingsPlanPayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
@@ -36,7 +36,7 @@ export class SavingsPlansController extends DataController<SavingsPlansState> {
   /** Counts the loads started, so that a late reply of an earlier one is dropped. */
   private loads = 0;
 
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(SavingsPlansState.initial(), loadingPhases(), savingsPlansTexts);
   }
 
