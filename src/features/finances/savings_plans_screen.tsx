@@ -33,9 +33,8 @@ import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
-import { limitFieldText } from './budgets_screen';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
-import { formatEuro } from './finance_format';
+import { amountFieldText, formatEuro } from './finance_format';
 import { financeProvider } from './finance_provider';
 import { savingsPlansProvider } from './savings_plans_provider';
 
@@ -95,7 +94,7 @@ function PlanForm({
   const form = useCasuroForm();
   const name = useTextController(plan?.name ?? '');
   const storedTarget = plan === null ? null : SavingsPlan.targetAmountValue(plan);
-  const target = useTextController(storedTarget === null ? '' : limitFieldText(storedTarget));
+  const target = useTextController(storedTarget === null ? '' : amountFieldText(storedTarget));
   const initial = useTextController('');
   const current = useTextController('');
   const notes = useTextController(plan?.notes ?? '');
@@ -345,7 +344,10 @@ export function SavingsPlansScreen() {
     actOnAnswer(
       shown,
       openModal<number>((close) => (
-        <ValueDialog initial={limitFieldText(SavingsPlan.currentValueAmount(plan))} close={close} />
+        <ValueDialog
+          initial={amountFieldText(SavingsPlan.currentValueAmount(plan))}
+          close={close}
+        />
       )),
       (value) => controller().updateValue(plan.id, value),
     );
