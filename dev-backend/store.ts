@@ -688,7 +688,7 @@ function seedLoansAndPlans(store: Store, created: string): void {
     id: 'plan-vacanze',
     familyId: SEED.familyId,
     name: 'Fondo vacanze',
-    icon: '🏖️',
+    icon: '\u2708\uFE0F',
     color: null,
     targetCents: 300_000,
     initialContributedCents: 45_000,
