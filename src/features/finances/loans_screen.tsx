@@ -33,6 +33,7 @@ import { SheetTitle, showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { ExpandableSheetBody } from '../../shared/widgets/expandable_sheet_body';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { pickDay } from '../../shared/widgets/day_field';
@@ -261,32 +262,39 @@ const euroOf = (amount: string) => formatEuro(parseAmount(amount));
 
 function ScheduleSheet({ loan, rows }: { loan: Loan; rows: readonly AmortizationRow[] }) {
   return (
-    <Box
-      role="table"
-      aria-label={`Piano · ${loan.name}`}
-      sx={{ display: 'flex', flexDirection: 'column', height: '70vh', px: 2, pt: 1 }}
+    <ExpandableSheetBody
+      initial={0.7}
+      max={0.95}
+      grip={
+        <Box sx={{ px: 3, pt: 1, pb: 1.5 }}>
+          <SheetTitle>{`Piano · ${loan.name}`}</SheetTitle>
+        </Box>
+      }
     >
-      <Box sx={{ px: 1, pb: 1.5 }}>
-        <SheetTitle>{`Piano · ${loan.name}`}</SheetTitle>
+      <Box
+        role="table"
+        aria-label={`Piano · ${loan.name}`}
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, px: 2 }}
+      >
+        <ScheduleRow header cells={columns.map((column) => column.title)} />
+        <Divider />
+        <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+          {rows.map((row) => (
+            <ScheduleRow
+              key={row.period}
+              paid={row.paid}
+              cells={[
+                String(row.period),
+                euroOf(row.payment),
+                euroOf(row.interest),
+                euroOf(row.principal),
+                euroOf(row.balance),
+              ]}
+            />
+          ))}
+        </Box>
       </Box>
-      <ScheduleRow header cells={columns.map((column) => column.title)} />
-      <Divider />
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        {rows.map((row) => (
-          <ScheduleRow
-            key={row.period}
-            paid={row.paid}
-            cells={[
-              String(row.period),
-              euroOf(row.payment),
-              euroOf(row.interest),
-              euroOf(row.principal),
-              euroOf(row.balance),
-            ]}
-          />
-        ))}
-      </Box>
-    </Box>
+    </ExpandableSheetBody>
   );
 }
 
