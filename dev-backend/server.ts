@@ -31,6 +31,8 @@ import { resendLinkWithToken, type App } from './session';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerStorageRoutes } from './storage_routes';
 import { registerVehicleRoutes } from './vehicle_routes';
+import { registerLoanRoutes } from './loan_routes';
+import { registerSavingsPlanRoutes } from './savings_plan_routes';
 import { createSeededStore, type Store } from './store';
 
 export interface DevBackendOptions {
@@ -87,6 +89,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerRecurrenceRoutes(api, app);
   registerAssetRoutes(api, app);
   registerVehicleRoutes(api, app);
+  registerLoanRoutes(api, app);
+  registerSavingsPlanRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayKey, isoAt, romeDay, utcMidnight } from './calendar';
 import { seedAssetsAndVehicles } from './asset_seed';
+import { frenchInstalmentCents } from './amortisation';
 import { familyRecords } from './family_scope';
 import { linkPath } from './http';
 import { centsToText } from './money';
@@ -177,6 +178,56 @@ export interface RecurrenceRecord {
   updatedAt: string;
 }
 
+export const LOAN_TYPES = ['MORTGAGE', 'PERSONAL', 'AUTO', 'STUDENT', 'DEBT', 'OTHER'] as const;
+export type LoanType = (typeof LOAN_TYPES)[number];
+export const LOAN_STATUSES = ['ACTIVE', 'PAID_OFF', 'DEFAULT', 'REFINANCED'] as const;
+export type LoanStatus = (typeof LOAN_STATUSES)[number];
+
+/** A loan or mortgage; its figures follow from the terms and the instalments paid. */
+export interface LoanRecord {
+  id: string;
+  familyId: string;
+  name: string;
+  type: LoanType;
+  principalCents: number;
+  /** Annual nominal rate in per cent. */
+  interestRate: number;
+  termMonths: number;
+  /** The instalment given at creation, else the one computed then. */
+  monthlyPaymentCents: number;
+  startDate: string;
+  status: LoanStatus;
+  accountId: string | null;
+  categoryId: string | null;
+  notes: string | null;
+  paidInstallments: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/**
+ * A savings plan. What was contributed is the initial amount plus the confirmed ledger
+ * movements that name the plan; a value set by hand grows with the contributions after it.
+ */
+export interface SavingsPlanRecord {
+  id: string;
+  familyId: string;
+  name: string;
+  icon: string | null;
+  color: string | null;
+  targetCents: number | null;
+  initialContributedCents: number;
+  /** The value set by hand, or none while the value is what was contributed. */
+  manualValueCents: number | null;
+  /** What was contributed when the value was set by hand. */
+  contributedAtValueCents: number;
+  valueUpdatedAt: string | null;
+  notes: string | null;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface DeviceTokenRecord {
   token: string;
   userId: string;
@@ -294,6 +345,8 @@ export class Store {
   readonly assets = new Map<string, AssetRecord>();
   readonly vehicles = new Map<string, VehicleRecord>();
   readonly maintenances = new Map<string, MaintenanceRecord>();
+  readonly loans = new Map<string, LoanRecord>();
+  readonly savingsPlans = new Map<string, SavingsPlanRecord>();
   readonly links: Record<LinkKind, Record<string, SentLink>> = {
     confirmEmail: {},
     magicLink: {},
@@ -760,5 +813,44 @@ export function createSeededStore(now: () => number, publicUrl = ''): Store {
     store.recurrences.set(rec.id, rec);
   });
   seedAssetsAndVehicles(store, SEED.familyId, nowMs);
+  seedLoansAndPlans(store, created);
   return store;
+}
+
+/** A mortgage two years in, without ledger movements of its own, and a holiday fund. */
+function seedLoansAndPlans(store: Store, created: string): void {
+  store.loans.set('loan-mutuo-casa', {
+    id: 'loan-mutuo-casa',
+    familyId: SEED.familyId,
+    name: 'Mutuo casa',
+    type: 'MORTGAGE',
+    principalCents: 15_000_000,
+    interestRate: 3.2,
+    termMonths: 300,
+    monthlyPaymentCents: frenchInstalmentCents(15_000_000, 3.2, 300),
+    startDate: created,
+    status: 'ACTIVE',
+    accountId: SEED.checkingId,
+    categoryId: null,
+    notes: null,
+    paidInstallments: 24,
+    createdAt: created,
+    updatedAt: created,
+  });
+  store.savingsPlans.set('plan-vacanze', {
+    id: 'plan-vacanze',
+    familyId: SEED.familyId,
+    name: 'Fondo vacanze',
+    icon: '\u2708\uFE0F',
+    color: null,
+    targetCents: 300_000,
+    initialContributedCents: 45_000,
+    manualValueCents: null,
+    contributedAtValueCents: 45_000,
+    valueUpdatedAt: null,
+    notes: null,
+    isActive: true,
+    createdAt: created,
+    updatedAt: created,
+  });
 }

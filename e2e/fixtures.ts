@@ -90,10 +90,11 @@ export async function apiCall(token: string, method: string, path: string, body?
 }
 
 /**
- * A family of its own, set up, with one account "Conto", its session stored for the next
- * start: the tests share one backend, and a family's lists are seen whole.
+ * A family of its own, set up, with one account "Conto" (unless `account` is false), its
+ * session stored for the next start: the tests share one backend, and a family's lists are
+ * seen whole.
  */
-export async function startInNewFamily(page: Page) {
+export async function startInNewFamily(page: Page, options: { account?: boolean } = {}) {
   const email = `fam-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
   const password = 'Casuro2026!';
   const registered = await fetch(`${backendUrl}/api/auth/register`, {
@@ -109,17 +110,20 @@ export async function startInNewFamily(page: Page) {
     membersInvited: true,
     profileCompleted: true,
   });
-  const account = (await apiCall(token, 'POST', '/finances/accounts', {
-    name: 'Conto',
-    type: 'CHECKING',
-  })) as { id: string };
+  const account =
+    options.account === false
+      ? null
+      : ((await apiCall(token, 'POST', '/finances/accounts', {
+          name: 'Conto',
+          type: 'CHECKING',
+        })) as { id: string });
   const categories = (await apiCall(token, 'GET', '/finances/categories')) as {
     id: string;
     name: string;
   }[];
   await storeBeforeStart(page, { onboarding_done: 'true', ...session });
   const categoryId = (name: string) => categories.find((c) => c.name === name)!.id;
-  return { token, accountId: account.id, categoryId };
+  return { token, accountId: account?.id ?? null, categoryId };
 }
 
 /** A pull-down from the top of the list that holds `inside`, as a finger would do it. */

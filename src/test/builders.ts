@@ -285,3 +285,67 @@ export function buildMaintenance(overrides: Json = {}) {
     ...overrides,
   };
 }
+
+export function buildLoan(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'l1');
+  return {
+    id,
+    familyId: 'f1',
+    name: `Finanziamento ${id}`,
+    type: 'MORTGAGE',
+    principal: '100000.00',
+    interestRate: '3.5',
+    termMonths: 240,
+    monthlyPayment: '850.00',
+    startDate: '2024-01-01T00:00:00.000Z',
+    status: 'ACTIVE',
+    accountId: null,
+    categoryId: null,
+    notes: null,
+    paidInstallments: 24,
+    remainingInstallments: 216,
+    totalPaid: '20400.00',
+    totalToRepay: '204000.00',
+    remainingBalance: '91000.00',
+    progressPercent: 10,
+    createdAt: created,
+    updatedAt: created,
+    ...overrides,
+  };
+}
+
+/** A month's budgets with its summary; the count follows the items unless given. */
+export function buildAmortizationRow(overrides: Json = {}) {
+  return {
+    period: 1,
+    payment: '850.00',
+    interest: '291.67',
+    principal: '558.33',
+    balance: '99441.67',
+    paid: false,
+    ...overrides,
+  };
+}
+
+export function buildSavingsPlan(overrides: Json = {}) {
+  const id = String(overrides.id ?? 's1');
+  return {
+    id,
+    familyId: 'f1',
+    name: `Piano ${id}`,
+    icon: null,
+    color: null,
+    targetAmount: null,
+    totalContributed: '0.00',
+    currentValue: '0.00',
+    isValueManual: false,
+    valueUpdatedAt: null,
+    gain: '0.00',
+    progressPercent: null,
+    notes: null,
+    isActive: true,
+    createdAt: created,
+    updatedAt: created,
+    ...overrides,
+  };
+}

@@ -1,5 +1,6 @@
 import {
   JsonReadError,
+  amountOrNone,
   amountText,
   asObject,
   enumFromWire,
@@ -1371,5 +1372,309 @@ export const CreateMaintenancePayload = {
     putGiven(body, 'odometerKm', payload.odometerKm);
     if (payload.cost !== null) putGiven(body, 'accountId', payload.accountId);
     return body;
+  },
+};
+
+type NumberBody = Record<string, string | number | null>;
+
+export type LoanType = 'MORTGAGE' | 'PERSONAL' | 'AUTO' | 'STUDENT' | 'DEBT' | 'OTHER';
+
+const loanTypes: readonly LoanType[] = ['MORTGAGE', 'PERSONAL', 'AUTO', 'STUDENT', 'DEBT', 'OTHER'];
+
+const loanTypeLabels = enumLabels(loanTypes, {
+  MORTGAGE: 'Mutuo',
+  PERSONAL: 'Prestito personale',
+  AUTO: 'Prestito auto',
+  STUDENT: 'Prestito studio',
+  DEBT: 'Debito',
+  OTHER: 'Altro',
+});
+
+export const LoanType = {
+  mortgage: 'MORTGAGE',
+  personal: 'PERSONAL',
+  auto: 'AUTO',
+  student: 'STUDENT',
+  debt: 'DEBT',
+  other: 'OTHER',
+  values: loanTypes,
+  /** Any other text reads as PERSONAL. */
+  fromWire(wire: unknown): LoanType {
+    return enumFromWire(LoanType.values, wire, 'PERSONAL', 'type');
+  },
+  label: loanTypeLabels.label,
+  choices: loanTypeLabels.choices,
+} as const;
+
+export type LoanStatus = 'ACTIVE' | 'PAID_OFF' | 'DEFAULT' | 'REFINANCED';
+
+const loanStatuses: readonly LoanStatus[] = ['ACTIVE', 'PAID_OFF', 'DEFAULT', 'REFINANCED'];
+
+const loanStatusLabels = enumLabels(loanStatuses, {
+  ACTIVE: 'Attivo',
+  PAID_OFF: 'Estinto',
+  DEFAULT: 'In default',
+  REFINANCED: 'Rifinanziato',
+});
+
+export const LoanStatus = {
+  active: 'ACTIVE',
+  paidOff: 'PAID_OFF',
+  inDefault: 'DEFAULT',
+  refinanced: 'REFINANCED',
+  values: loanStatuses,
+  /** Any other text reads as ACTIVE. */
+  fromWire(wire: unknown): LoanStatus {
+    return enumFromWire(LoanStatus.values, wire, 'ACTIVE', 'status');
+  },
+  label: loanStatusLabels.label,
+  choices: loanStatusLabels.choices,
+} as const;
+
+export interface Loan {
+  readonly id: string;
+  readonly familyId: string;
+  readonly name: string;
+  readonly type: LoanType;
+  /** Money as text (see `amountText`). */
+  readonly principal: string;
+  /** The annual rate as it arrived, shown unchanged. */
+  readonly interestRate: string;
+  readonly termMonths: number;
+  readonly monthlyPayment: string;
+  readonly startDate: string;
+  readonly status: LoanStatus;
+  readonly accountId: string | null;
+  readonly categoryId: string | null;
+  readonly notes: string | null;
+  readonly paidInstallments: number;
+  readonly remainingInstallments: number;
+  readonly totalPaid: string;
+  readonly totalToRepay: string;
+  readonly remainingBalance: string;
+  readonly progressPercent: number;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+export const Loan = {
+  fromJson(value: unknown): Loan {
+    const json = asObject(value, 'loan');
+    return {
+      id: reqString(json, 'id'),
+      familyId: reqString(json, 'familyId'),
+      name: reqString(json, 'name'),
+      type: LoanType.fromWire(reqString(json, 'type')),
+      principal: amountText(json, 'principal'),
+      interestRate: amountText(json, 'interestRate'),
+      termMonths: reqWhole(json, 'termMonths'),
+      monthlyPayment: amountText(json, 'monthlyPayment'),
+      startDate: reqString(json, 'startDate'),
+      status: LoanStatus.fromWire(reqString(json, 'status')),
+      accountId: optString(json, 'accountId'),
+      categoryId: optString(json, 'categoryId'),
+      notes: optString(json, 'notes'),
+      paidInstallments: reqWhole(json, 'paidInstallments'),
+      remainingInstallments: reqWhole(json, 'remainingInstallments'),
+      totalPaid: amountText(json, 'totalPaid'),
+      totalToRepay: amountText(json, 'totalToRepay'),
+      remainingBalance: amountText(json, 'remainingBalance'),
+      progressPercent: reqWhole(json, 'progressPercent'),
+      createdAt: reqString(json, 'createdAt'),
+      updatedAt: reqString(json, 'updatedAt'),
+    };
+  },
+
+  listFromJson(value: unknown): Loan[] {
+    return listOf(value, Loan.fromJson, 'loans');
+  },
+
+  remainingBalanceValue(loan: Loan): number {
+    return parseAmount(loan.remainingBalance);
+  },
+
+  monthlyPaymentValue(loan: Loan): number {
+    return parseAmount(loan.monthlyPayment);
+  },
+};
+
+/** One instalment of a loan's amortisation table. */
+export interface AmortizationRow {
+  readonly period: number;
+  readonly payment: string;
+  readonly interest: string;
+  readonly principal: string;
+  /** What is left to repay after this instalment. */
+  readonly balance: string;
+  readonly paid: boolean;
+}
+
+export const AmortizationRow = {
+  fromJson(value: unknown): AmortizationRow {
+    const json = asObject(value, 'row');
+    return {
+      period: reqWhole(json, 'period'),
+      payment: amountText(json, 'payment'),
+      interest: amountText(json, 'interest'),
+      principal: amountText(json, 'principal'),
+      balance: amountText(json, 'balance'),
+      paid: reqBool(json, 'paid'),
+    };
+  },
+
+  /** The schedule reply: an object whose `rows` holds the table. */
+  scheduleFromJson(value: unknown): AmortizationRow[] {
+    return listOf(reqList(asObject(value, 'schedule'), 'rows'), AmortizationRow.fromJson, 'rows');
+  },
+};
+
+export interface CreateLoanPayload {
+  readonly name: string;
+  readonly type: LoanType;
+  readonly principal: number;
+  readonly interestRate: number;
+  readonly termMonths: number;
+  /** None leaves the instalment to the backend. */
+  readonly monthlyPayment: number | null;
+  /** ISO-8601 in UTC. */
+  readonly startDate: string;
+  readonly accountId: string | null;
+}
+
+export const CreateLoanPayload = {
+  toJson(payload: CreateLoanPayload): NumberBody {
+    const body: NumberBody = {
+      name: payload.name,
+      type: payload.type,
+      principal: payload.principal,
+      interestRate: payload.interestRate,
+      termMonths: payload.termMonths,
+    };
+    if (payload.monthlyPayment !== null) body.monthlyPayment = payload.monthlyPayment;
+    body.startDate = payload.startDate;
+    if (payload.accountId !== null) body.accountId = payload.accountId;
+    return body;
+  },
+};
+
+/** A loan changes only its status after creation. */
+export interface UpdateLoanPayload {
+  readonly status: LoanStatus;
+}
+
+export const UpdateLoanPayload = {
+  toJson(payload: UpdateLoanPayload): NumberBody {
+    return { status: payload.status };
+  },
+};
+
+export interface SavingsPlan {
+  readonly id: string;
+  readonly familyId: string;
+  readonly name: string;
+  readonly icon: string | null;
+  readonly color: string | null;
+  /** Money as text, or none for a plan without a goal. */
+  readonly targetAmount: string | null;
+  readonly totalContributed: string;
+  readonly currentValue: string;
+  /** The value was set by hand, so the gain means something. */
+  readonly isValueManual: boolean;
+  readonly valueUpdatedAt: string | null;
+  readonly gain: string;
+  readonly progressPercent: number | null;
+  readonly notes: string | null;
+  readonly isActive: boolean;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+export const SavingsPlan = {
+  fromJson(value: unknown): SavingsPlan {
+    const json = asObject(value, 'plan');
+    return {
+      id: reqString(json, 'id'),
+      familyId: reqString(json, 'familyId'),
+      name: reqString(json, 'name'),
+      icon: optString(json, 'icon'),
+      color: optString(json, 'color'),
+      targetAmount: optAmountText(json, 'targetAmount'),
+      totalContributed: amountText(json, 'totalContributed'),
+      currentValue: amountText(json, 'currentValue'),
+      isValueManual: reqBool(json, 'isValueManual'),
+      valueUpdatedAt: optString(json, 'valueUpdatedAt'),
+      gain: amountText(json, 'gain'),
+      progressPercent: optWhole(json, 'progressPercent'),
+      notes: optString(json, 'notes'),
+      isActive: reqBool(json, 'isActive'),
+      createdAt: reqString(json, 'createdAt'),
+      updatedAt: reqString(json, 'updatedAt'),
+    };
+  },
+
+  listFromJson(value: unknown): SavingsPlan[] {
+    return listOf(value, SavingsPlan.fromJson, 'plans');
+  },
+
+  /** None without a goal, and for a goal whose text cannot be read. */
+  targetAmountValue(plan: SavingsPlan): number | null {
+    return amountOrNone(plan.targetAmount);
+  },
+
+  totalContributedValue(plan: SavingsPlan): number {
+    return parseAmount(plan.totalContributed);
+  },
+
+  currentValueAmount(plan: SavingsPlan): number {
+    return parseAmount(plan.currentValue);
+  },
+
+  gainValue(plan: SavingsPlan): number {
+    return parseAmount(plan.gain);
+  },
+};
+
+export interface CreateSavingsPlanPayload {
+  readonly name: string;
+  readonly icon: string | null;
+  readonly targetAmount: number | null;
+  /** What was put aside before the plan was recorded. */
+  readonly initialContributed: number | null;
+  readonly currentValue: number | null;
+  readonly notes: string | null;
+}
+
+function withPresent(body: NumberBody, key: string, value: string | number | null): NumberBody {
+  if (value !== null) body[key] = value;
+  return body;
+}
+
+export const CreateSavingsPlanPayload = {
+  toJson(payload: CreateSavingsPlanPayload): NumberBody {
+    const body: NumberBody = { name: payload.name };
+    withPresent(body, 'icon', payload.icon);
+    withPresent(body, 'targetAmount', payload.targetAmount);
+    withPresent(body, 'initialContributed', payload.initialContributed);
+    withPresent(body, 'currentValue', payload.currentValue);
+    return withPresent(body, 'notes', payload.notes);
+  },
+};
+
+export interface UpdateSavingsPlanPayload {
+  readonly name: string;
+  readonly icon: string | null;
+  readonly targetAmount: number | null;
+  /** Sends the goal as null, which removes it. */
+  readonly clearTarget: boolean;
+  readonly notes: string | null;
+}
+
+export const UpdateSavingsPlanPayload = {
+  toJson(payload: UpdateSavingsPlanPayload): NumberBody {
+    const body: NumberBody = { name: payload.name };
+    withPresent(body, 'icon', payload.icon);
+    if (payload.clearTarget) body.targetAmount = null;
+    else withPresent(body, 'targetAmount', payload.targetAmount);
+    return withPresent(body, 'notes', payload.notes);
   },
 };

@@ -122,11 +122,16 @@ export function amountText(json: JsonObject, key: string): string {
 
 /** The value of an amount text; 0 when it is absent or cannot be read. */
 export function parseAmount(text: string | null | undefined): number {
-  if (text === null || text === undefined) return 0;
+  return amountOrNone(text) ?? 0;
+}
+
+/** The value of an amount text; none when it is absent or cannot be read. */
+export function amountOrNone(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
   const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) return 0;
+  if (!decimalPattern.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return Number.isFinite(value) ? value : null;
 }
 
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

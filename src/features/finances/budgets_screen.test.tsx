@@ -4,7 +4,8 @@ import { buildBudget, buildBudgetList, buildCategory } from '../../test/builders
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
-import { BudgetsScreen, limitFieldText } from './budgets_screen';
+import { BudgetsScreen } from './budgets_screen';
+import { amountFieldText } from './finance_format';
 
 const server = useMockBackend();
 
@@ -204,13 +205,13 @@ describe('BudgetsScreen list', () => {
   });
 });
 
-describe('limitFieldText', () => {
+describe('amountFieldText', () => {
   it.each<[number, string]>([
     [150, '150.0'],
     [99.5, '99.5'],
     [12.34, '12.34'],
     [0, '0.0'],
   ])('shows %d as %s', (value, text) => {
-    expect(limitFieldText(value)).toBe(text);
+    expect(amountFieldText(value)).toBe(text);
   });
 });

@@ -29,7 +29,7 @@ import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { budgetsProvider } from './budgets_provider';
-import { formatEuro } from './finance_format';
+import { amountFieldText, formatEuro } from './finance_format';
 import { financeProvider } from './finance_provider';
 import { MonthHeader } from './month_switcher';
 
@@ -43,11 +43,6 @@ export const budgetStatusColors: Readonly<Record<BudgetStatus, string>> = {
 function categoryText(category: Category | null): string {
   if (category === null) return '—';
   return `${category.icon ?? ''} ${category.name}`.trim();
-}
-
-/** The limit as the form shows it for a change: always with a decimal part (150.0, 99.5). */
-export function limitFieldText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 const maxNotes = 200;
@@ -94,7 +89,7 @@ function BudgetForm({
 }) {
   const form = useCasuroForm();
   const limit = useTextController(
-    budget === null ? '' : limitFieldText(Budget.amountValue(budget)),
+    budget === null ? '' : amountFieldText(Budget.amountValue(budget)),
   );
   const notes = useTextController(budget?.notes ?? '');
   const [chosenId, setChosenId] = useState<string | null>(available[0]?.id ?? null);

@@ -118,3 +118,8 @@ export function shiftMonthKey(key: string, months: number): string {
   const first = new Date(Number(match[1]), Number(match[2]) - 1 + months, 1);
   return monthKeyOf(first);
 }
+
+/** An amount as a form shows it for a change: always with a decimal part (150.0, 99.5). */
+export function amountFieldText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

@@ -49,7 +49,7 @@ import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { limitFieldText } from './budgets_screen';
+import { amountFieldText } from './finance_format';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
 import { formatEuro } from './finance_format';
 import { categoryChoiceText, frequencyLabels } from './finance_labels';
@@ -153,7 +153,7 @@ function RecurrenceForm({
   const form = useCasuroForm();
   const description = useTextController(recurrence?.description ?? '');
   const amount = useTextController(
-    recurrence === null ? '' : limitFieldText(Recurrence.amountValue(recurrence)),
+    recurrence === null ? '' : amountFieldText(Recurrence.amountValue(recurrence)),
   );
   const interval = useTextController(String(recurrence?.interval ?? 1));
   const [type, setType] = useState<TransactionType>(recurrence?.type ?? 'EXPENSE');

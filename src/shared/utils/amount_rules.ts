@@ -138,3 +138,13 @@ export function roundedTwoDecimalText(typed: string | null | undefined): string 
   const shown = `${text.slice(0, -2)}.${text.slice(-2)}`;
   return cents === 0n ? shown : minus + shown;
 }
+
+/**
+ * A typed optional number (a comma read as a point): none when the field is empty, NaN when
+ * the text cannot be read, so that a form can refuse it rather than drop it.
+ */
+export function optionalDecimal(typed: string | null | undefined): number | null {
+  if ((typed ?? '').trim() === '') return null;
+  const plain = normalizedAmountText(typed);
+  return plain === null ? Number.NaN : Number(plain);
+}
