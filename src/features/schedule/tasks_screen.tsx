@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -69,10 +69,7 @@ function CheckButton({
   return (
     <ButtonBase
       aria-label={done ? 'Segna come da fare' : 'Segna come completata'}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
+      onClick={onTap}
       sx={{
         width: size,
         height: size,
@@ -237,41 +234,57 @@ function SwipeRow({
 }) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<{ x: number; y: number; pointer: number } | null>(null);
+  const moved = useRef(0);
+  const swallowClick = useRef(false);
   const busy = useRef(false);
   const shown = useStillShown();
 
-  // The section's tabs swipe too: a touch on a task is the task's alone.
-  const onTouchStart = (event: TouchEvent) => {
-    event.stopPropagation();
-    const touch = event.touches[0];
-    start.current = busy.current || !touch ? null : { x: touch.clientX, y: touch.clientY };
-    setDragging(start.current !== null);
+  const push = (dx: number) => {
+    moved.current = dx;
+    setOffset(dx);
   };
-  const onTouchMove = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (!start.current || !touch) return;
-    const dx = touch.clientX - start.current.x;
-    if (Math.abs(dx) > Math.abs(touch.clientY - start.current.y)) setOffset(dx);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (busy.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    start.current = { x: event.clientX, y: event.clientY, pointer: event.pointerId };
+    moved.current = 0;
+    swallowClick.current = false;
   };
-  const onTouchEnd = async (event: TouchEvent) => {
-    event.stopPropagation();
+  const onPointerMove = (event: PointerEvent) => {
     const began = start.current;
+    if (!began || began.pointer !== event.pointerId) return;
+    const dx = event.clientX - began.x;
+    if (!dragging && Math.abs(dx) < 8) return;
+    if (!dragging) {
+      if (Math.abs(dx) < Math.abs(event.clientY - began.y)) {
+        start.current = null;
+        return;
+      }
+      setDragging(true);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    push(dx);
+  };
+  const onPointerEnd = async () => {
+    const wasDragging = dragging;
     start.current = null;
     setDragging(false);
-    if (!began) return;
-    const action = offset >= swipeThreshold ? onMark : offset <= -swipeThreshold ? onDelete : null;
+    if (!wasDragging) return;
+    swallowClick.current = true;
+    const dx = moved.current;
+    const action = dx >= swipeThreshold ? onMark : dx <= -swipeThreshold ? onDelete : null;
     if (action === null) {
-      setOffset(0);
+      push(0);
       return;
     }
     busy.current = true;
-    setOffset(Math.sign(offset) * swipeThreshold);
+    push(Math.sign(dx) * swipeThreshold);
     try {
       await action();
     } finally {
       busy.current = false;
-      if (shown.current) setOffset(0);
+      if (shown.current) push(0);
     }
   };
 
@@ -294,11 +307,24 @@ function SwipeRow({
         {offset !== 0 && <Icon sx={{ color: palette.white }} />}
       </Box>
       <Box
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={(event) => void onTouchEnd(event)}
+        // The section's tabs swipe too: a touch on a task is the task's alone.
+        onTouchStart={(event: TouchEvent) => event.stopPropagation()}
+        onTouchEnd={(event: TouchEvent) => event.stopPropagation()}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={() => void onPointerEnd()}
+        onPointerCancel={() => void onPointerEnd()}
+        // a push that moved the row is no tap on it
+        onClickCapture={(event) => {
+          if (swallowClick.current || busy.current) {
+            event.stopPropagation();
+            event.preventDefault();
+            swallowClick.current = false;
+          }
+        }}
         sx={{
           position: 'relative',
+          touchAction: 'pan-y',
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 200ms',
         }}
@@ -356,41 +382,44 @@ function TaskCard({ task, actions }: { task: TaskItem; actions: TaskActions }) {
   const [expanded, setExpanded] = useState(false);
   const hasSubtasks = task.subtasks.length > 0;
   const row = (
-    <ButtonBase
-      onClick={() => (hasSubtasks ? setExpanded((open) => !open) : void actions.edit(task))}
-      aria-expanded={hasSubtasks ? expanded : undefined}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        textAlign: 'left',
-        bgcolor: palette.white,
-      }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 1.5, bgcolor: palette.white }}>
       <CheckButton task={task} onTap={() => void actions.mark(task)} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <TaskTitle task={task} />
-        <Meta task={task} />
-      </Box>
-      {!hasSubtasks && task.assignee !== null && (
-        <AvatarCircle
-          initial={avatarInitial(task.assignee.name.trim())}
-          url={null}
-          color={palette.primary}
-          radius={13}
-          fontSize={12}
-          label={task.assignee.name}
-        />
-      )}
-      {hasSubtasks &&
-        (expanded ? (
-          <ExpandLessIcon sx={{ color: palette.textMuted }} />
-        ) : (
-          <ExpandMoreIcon sx={{ color: palette.textMuted }} />
-        ))}
-    </ButtonBase>
+      <ButtonBase
+        onClick={() => (hasSubtasks ? setExpanded((open) => !open) : void actions.edit(task))}
+        aria-expanded={hasSubtasks ? expanded : undefined}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          py: 1.5,
+          pr: 1.5,
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <TaskTitle task={task} />
+          <Meta task={task} />
+        </Box>
+        {!hasSubtasks && task.assignee !== null && (
+          <AvatarCircle
+            initial={avatarInitial(task.assignee.name.trim())}
+            url={null}
+            color={palette.primary}
+            radius={13}
+            fontSize={12}
+            label={task.assignee.name}
+          />
+        )}
+        {hasSubtasks &&
+          (expanded ? (
+            <ExpandLessIcon sx={{ color: palette.textMuted }} />
+          ) : (
+            <ExpandMoreIcon sx={{ color: palette.textMuted }} />
+          ))}
+      </ButtonBase>
+    </Box>
   );
   return (
     <Card elevation={0} role="listitem" aria-label={task.title}>
