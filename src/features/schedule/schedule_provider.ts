@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   EventOccurrence,
   TaskItem,
@@ -7,6 +6,7 @@ import {
 } from '../../core/models/schedule_models';
 import { apiClientProvider } from '../../core/network/api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { DataController, type RunPhases } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
 import { utcInstantText } from '../../shared/utils/date_time';
@@ -33,15 +33,17 @@ function sameLocalDay(a: Date, b: Date): boolean {
   );
 }
 
+const initialSchedule: ScheduleState = {
+  occurrences: [],
+  tasks: [],
+  taskScope: 'family',
+  loading: false,
+  tasksLoading: false,
+  error: null,
+};
+
 export const ScheduleState = {
-  initial: {
-    occurrences: [],
-    tasks: [],
-    taskScope: 'family',
-    loading: false,
-    tasksLoading: false,
-    error: null,
-  } as ScheduleState,
+  initial: initialSchedule,
 
   /** The occurrences that start on the local day of `day`, earliest first. */
   forDay(state: ScheduleState, day: Date): EventOccurrence[] {
@@ -93,7 +95,7 @@ export class ScheduleController extends DataController<ScheduleState> {
   private rangeLoads = 0;
   private taskLoads = 0;
 
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(ScheduleState.initial, writePhases, scheduleTexts);
   }
 
