@@ -12,13 +12,14 @@ import { EventFrequency, type EventOccurrence } from '../../core/models/schedule
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
+import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { formatDate, startOfLocalDay } from '../../shared/utils/date_time';
 import { avatarInitial } from '../../shared/widgets/avatar_circle';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField, GroupLabel } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { DayField, pickDay, pickTime } from '../../shared/widgets/day_field';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import type { CloseModal } from '../../shared/widgets/modal_host';
@@ -162,21 +163,24 @@ function EventForm({
     );
   };
 
-  const remove = async () => {
-    if (!isEdit) return;
-    const confirmed = await showConfirmDialog({
-      title: 'Eliminare l’evento?',
-      message: 'L’operazione non è reversibile.',
-      confirmLabel: 'Elimina',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    await saving.save(
-      async () => ((await schedule().deleteEvent(occurrence.id)) ? true : undefined),
-      () => storedError() ?? 'Errore nell’eliminazione.',
-      { keepError: true },
+  const shown = useStillShown();
+  const remove = () =>
+    confirmThen(
+      shown,
+      {
+        title: 'Eliminare l’evento?',
+        message: 'L’operazione non è reversibile.',
+        confirmLabel: 'Elimina',
+        destructive: true,
+      },
+      () =>
+        isEdit &&
+        saving.save(
+          async () => ((await schedule().deleteEvent(occurrence.id)) ? true : undefined),
+          () => storedError() ?? 'Errore nell’eliminazione.',
+          { keepError: true },
+        ),
     );
-  };
 
   const pickDate = async () => {
     const picked = await pickDay(date, { first: firstPickable, last: lastPickable });

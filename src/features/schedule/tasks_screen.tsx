@@ -21,9 +21,9 @@ import { TaskItem, TaskPriority, type TaskScope } from '../../core/models/schedu
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useStillShown } from '../../shared/hooks/use_still_shown';
+import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import { AvatarCircle, avatarInitial } from '../../shared/widgets/avatar_circle';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { ErrorLine } from '../../shared/widgets/error_line';
 import { showSnackBar } from '../../shared/widgets/modal_host';
 import { scheduleProvider } from './schedule_provider';
@@ -481,23 +481,26 @@ export function TasksScreen() {
       const status = TaskItem.isDone(task) ? 'TODO' : 'DONE';
       await afterWrite(await schedule().updateTask(task.id, { status }));
     },
-    remove: async (task) => {
-      const confirmed = await showConfirmDialog({
-        title: 'Eliminare l’attività?',
-        message:
-          task.subtasks.length > 0
-            ? 'Verranno eliminati anche i sottotask.'
-            : 'L’operazione non è reversibile.',
-        confirmLabel: 'Elimina',
-        destructive: true,
-      });
-      if (!confirmed || !shown.current) return;
-      await afterWrite(await schedule().deleteTask(task.id));
-    },
-    edit: async (task) => {
-      const saved = await showTaskFormSheet(task);
-      if (saved === true) await reload();
-    },
+    remove: (task) =>
+      confirmThen(
+        shown,
+        {
+          title: 'Eliminare l’attività?',
+          message:
+            task.subtasks.length > 0
+              ? 'Verranno eliminati anche i sottotask.'
+              : 'L’operazione non è reversibile.',
+          confirmLabel: 'Elimina',
+          destructive: true,
+        },
+        async () => afterWrite(await schedule().deleteTask(task.id)),
+      ),
+    edit: (task) =>
+      actOnAnswer(
+        shown,
+        showTaskFormSheet(task).then((saved) => saved || undefined),
+        () => reload(),
+      ),
     addSubtask: async (parent, title) => {
       const added = await schedule().createTask({ title, parentTaskId: parent.id });
       if (added) await reload();
