@@ -326,3 +326,37 @@ describe('tasks', () => {
     expect(sub.status).toBe(404);
   });
 });
+
+describe('another family', () => {
+  it('neither sees nor changes the Rossi family’s events and tasks', async () => {
+    const made = await server.call('POST', '/api/schedule/events', { token: admin, body: event });
+    await server.call('POST', '/api/auth/register', {
+      body: { name: 'Anna Bianchi', email: 'anna@bianchi.test', password: 'Bianchi2026!' },
+    });
+    const other = (await server.login('anna@bianchi.test', 'Bianchi2026!')).accessToken;
+    const query: [string, string][] = [
+      ['from', '2027-03-01T00:00:00.000Z'],
+      ['to', '2027-04-01T00:00:00.000Z'],
+    ];
+    const listed = await server.call('GET', '/api/schedule/events', { token: other, query });
+    expect(listed.body.items).toEqual([]);
+    for (const method of ['PATCH', 'DELETE']) {
+      const res = await server.call(method, `/api/schedule/events/${made.body.id}`, {
+        token: other,
+        body: method === 'PATCH' ? { title: 'Mio' } : undefined,
+      });
+      expect(res).toEqual({ status: 404, body: { message: 'Evento non trovato.' } });
+    }
+    const tasks = await server.call('GET', '/api/schedule/tasks', { token: other });
+    expect(tasks.body.items).toEqual([]);
+    const assigned = await server.call('POST', '/api/schedule/tasks', {
+      token: other,
+      body: { title: 'Mia', assigneeId: SEED.memberId },
+    });
+    expect(assigned.status).toBe(400);
+    const still = await server.call('GET', '/api/schedule/events', { token: admin, query });
+    expect(still.body.items.map((e: { title: string }) => e.title)).toEqual([
+      'Visita dal pediatra',
+    ]);
+  });
+});
