@@ -232,7 +232,7 @@ function EventForm({
         </Box>
       }
     >
-      <CasuroInput label="Titolo" controller={title} />
+      <CasuroInput label="Titolo" controller={title} capitalizeSentences />
       <CasuroInput label="Luogo (facoltativo)" controller={location} />
       <FormControlLabel
         control={<Switch checked={allDay} onChange={(_event, on) => setAllDay(on)} />}

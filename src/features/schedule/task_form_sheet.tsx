@@ -85,7 +85,7 @@ function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> 
         </Box>
       }
     >
-      <CasuroInput label="Titolo" controller={title} />
+      <CasuroInput label="Titolo" controller={title} capitalizeSentences />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ChoiceField
