@@ -1,4 +1,5 @@
 import { readIsoAsLocalWhenZoneless } from '../../shared/utils/date_time';
+import { enumLabels } from './enum_labels';
 import {
   JsonReadError,
   asObject,
@@ -20,67 +21,70 @@ import {
 
 export type EventFrequency = 'NONE' | 'WEEKLY' | 'MONTHLY' | 'CUSTOM';
 
-const frequencyLabels: Readonly<Record<EventFrequency, string>> = {
+const frequencies: readonly EventFrequency[] = ['NONE', 'WEEKLY', 'MONTHLY', 'CUSTOM'];
+
+const frequencyLabels = enumLabels(frequencies, {
   NONE: 'Nessuna ripetizione',
   WEEKLY: 'Ogni settimana',
   MONTHLY: 'Ogni mese',
   CUSTOM: 'Ogni N giorni',
-};
+});
 
 export const EventFrequency = {
   none: 'NONE',
   weekly: 'WEEKLY',
   monthly: 'MONTHLY',
   custom: 'CUSTOM',
-  values: ['NONE', 'WEEKLY', 'MONTHLY', 'CUSTOM'] as readonly EventFrequency[],
+  values: frequencies,
   fromWire(wire: unknown): EventFrequency {
     return enumFromWire(EventFrequency.values, wire, 'NONE', 'recurrence');
   },
-  label(frequency: EventFrequency): string {
-    return frequencyLabels[frequency];
-  },
+  label: frequencyLabels.label,
+  choices: frequencyLabels.choices,
 } as const;
 
 export type TaskStatus = 'TODO' | 'DOING' | 'DONE';
 
-const statusLabels: Readonly<Record<TaskStatus, string>> = {
+const statuses: readonly TaskStatus[] = ['TODO', 'DOING', 'DONE'];
+
+const statusLabels = enumLabels(statuses, {
   TODO: 'Da fare',
   DOING: 'In corso',
   DONE: 'Completato',
-};
+});
 
 export const TaskStatus = {
   todo: 'TODO',
   doing: 'DOING',
   done: 'DONE',
-  values: ['TODO', 'DOING', 'DONE'] as readonly TaskStatus[],
+  values: statuses,
   fromWire(wire: unknown): TaskStatus {
     return enumFromWire(TaskStatus.values, wire, 'TODO', 'status');
   },
-  label(status: TaskStatus): string {
-    return statusLabels[status];
-  },
+  label: statusLabels.label,
+  choices: statusLabels.choices,
 } as const;
 
 export type TaskPriority = 'LOW' | 'MEDIUM' | 'HIGH';
 
-const priorityLabels: Readonly<Record<TaskPriority, string>> = {
+const priorities: readonly TaskPriority[] = ['LOW', 'MEDIUM', 'HIGH'];
+
+const priorityLabels = enumLabels(priorities, {
   LOW: 'Bassa',
   MEDIUM: 'Media',
   HIGH: 'Alta',
-};
+});
 
 export const TaskPriority = {
   low: 'LOW',
   medium: 'MEDIUM',
   high: 'HIGH',
-  values: ['LOW', 'MEDIUM', 'HIGH'] as readonly TaskPriority[],
+  values: priorities,
   fromWire(wire: unknown): TaskPriority {
     return enumFromWire(TaskPriority.values, wire, 'MEDIUM', 'priority');
   },
-  label(priority: TaskPriority): string {
-    return priorityLabels[priority];
-  },
+  label: priorityLabels.label,
+  choices: priorityLabels.choices,
 } as const;
 
 /** Which tasks a list load asks for; sent, never read from a reply. */

@@ -1,5 +1,6 @@
 import type { EventOccurrence } from '../../core/models/schedule_models';
 import { palette } from '../../core/theme/app_theme';
+import { cssColor, parseExactHashHex } from '../../shared/utils/hex_color';
 
 // Pure functions of the month grid; the calendar passes the clock's dates in.
 
@@ -64,11 +65,10 @@ export function gridRange(month: Date): { from: Date; to: Date } {
   return { from: days[0], to: dayAfter(days[days.length - 1], 1) };
 }
 
-const eventColorText = /^#[0-9a-fA-F]{6}$/;
-
-/** The occurrence's colour when it is "#" and six hex digits, else the primary colour. */
+/** The occurrence's colour when it is exactly "#" and six hex digits, else the primary colour. */
 export function eventColor(color: string | null): string {
-  return color !== null && eventColorText.test(color) ? color.toUpperCase() : palette.primary;
+  const value = parseExactHashHex(color);
+  return value === null ? palette.primary : cssColor(value);
 }
 
 function twoDigits(n: number): string {

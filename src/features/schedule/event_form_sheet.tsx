@@ -39,10 +39,7 @@ import { scheduleProvider } from './schedule_provider';
 const firstPickable = new Date(2020, 0, 1);
 const lastPickable = new Date(2100, 0, 1);
 
-const recurrenceEntries = EventFrequency.values.map((frequency) => ({
-  id: frequency,
-  text: EventFrequency.label(frequency),
-}));
+const recurrenceEntries = EventFrequency.choices.map(([id, text]) => ({ id, text }));
 
 function clockOf(date: Date): ClockTime {
   return { hour: date.getHours(), minute: date.getMinutes() };

@@ -21,15 +21,9 @@ import { scheduleProvider } from './schedule_provider';
 const firstPickable = new Date(2020, 0, 1);
 const lastPickable = new Date(2100, 0, 1);
 
-const priorityEntries = TaskPriority.values.map((priority) => ({
-  id: priority,
-  text: TaskPriority.label(priority),
-}));
+const priorityEntries = TaskPriority.choices.map(([id, text]) => ({ id, text }));
 
-const statusEntries = TaskStatus.values.map((status) => ({
-  id: status,
-  text: TaskStatus.label(status),
-}));
+const statusEntries = TaskStatus.choices.map(([id, text]) => ({ id, text }));
 
 function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> }) {
   const read = useRead();
