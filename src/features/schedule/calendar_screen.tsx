@@ -14,7 +14,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import type { EventOccurrence } from '../../core/models/schedule_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { bodyFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useOnAnswer } from '../../shared/hooks/use_still_shown';
 import { startOfLocalDay } from '../../shared/utils/date_time';
@@ -210,10 +210,7 @@ export function CalendarScreen() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 0.5 }}>
-        <Typography
-          component="h2"
-          sx={{ fontFamily: headingFace, fontSize: 20, fontWeight: 700, color: palette.darkBrown }}
-        >
+        <Typography component="h2" variant="sheetTitle">
           {monthTitle(viewMonth)}
         </Typography>
         <Box sx={{ flex: 1 }} />
