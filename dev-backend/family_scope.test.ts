@@ -104,6 +104,14 @@ describe("another family's records", () => {
       'Profilo non trovato.',
     ],
     ['DELETE', () => `/api/auth/family/children/${childId}`, undefined, 'Profilo non trovato.'],
+    ['PATCH', '/api/schedule/tasks/tsk-bollo', { status: 'DONE' }, 'Attività non trovata.'],
+    ['DELETE', '/api/schedule/tasks/tsk-spesa', undefined, 'Attività non trovata.'],
+    [
+      'POST',
+      '/api/schedule/tasks',
+      { title: 'Intrusa', parentTaskId: 'tsk-spesa' },
+      'Attività non trovata.',
+    ],
   ];
 
   it.each(routes)('%s %s answers 404 as for an unknown id', async (method, path, body, message) => {
@@ -124,6 +132,8 @@ describe("another family's records", () => {
     const spesaTx = server.backend.store.transactions.get('trx-spesa');
     expect(spesaTx).toMatchObject({ status: 'CONFIRMED', familyId: SEED.familyId });
     expect(server.backend.store.accounts.has(SEED.cashId)).toBe(true);
+    expect(server.backend.store.tasks.get('tsk-bollo')).toMatchObject({ status: 'TODO' });
+    expect(server.backend.store.tasks.has('tsk-spesa-latte')).toBe(true);
   });
 
   it('answers 400 when a body names them', async () => {

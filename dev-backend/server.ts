@@ -33,6 +33,7 @@ import { registerStorageRoutes } from './storage_routes';
 import { registerVehicleRoutes } from './vehicle_routes';
 import { registerLoanRoutes } from './loan_routes';
 import { registerSavingsPlanRoutes } from './savings_plan_routes';
+import { registerTaskRoutes } from './task_routes';
 import { createSeededStore, type Store } from './store';
 
 export interface DevBackendOptions {
@@ -91,6 +92,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerVehicleRoutes(api, app);
   registerLoanRoutes(api, app);
   registerSavingsPlanRoutes(api, app);
+  registerTaskRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

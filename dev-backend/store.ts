@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import { dayKey, isoAt, romeDay, utcMidnight } from './calendar';
+import { dayKey, isoAt, romeDay, romeMidnightAfter, utcMidnight } from './calendar';
 import { seedAssetsAndVehicles } from './asset_seed';
 import { frenchInstalmentCents } from './amortisation';
 import { familyRecords } from './family_scope';
@@ -69,6 +69,37 @@ export interface EventRecord {
   location: string | null;
   startAt: string;
   endAt: string;
+  createdBy: string;
+  createdAt: string;
+  allDay: boolean;
+  color: string | null;
+  recurrence: EventFrequency;
+  recurrenceInterval: number;
+  /** The series' last moment; occurrences start no later. */
+  recurrenceUntil: string | null;
+  assigneeIds: string[];
+}
+
+export const EVENT_FREQUENCIES = ['NONE', 'WEEKLY', 'MONTHLY', 'CUSTOM'] as const;
+export type EventFrequency = (typeof EVENT_FREQUENCIES)[number];
+export const TASK_PRIORITIES = ['LOW', 'MEDIUM', 'HIGH'] as const;
+export type TaskPriority = (typeof TASK_PRIORITIES)[number];
+export const TASK_STATUSES = ['TODO', 'DOING', 'DONE'] as const;
+export type TaskStatus = (typeof TASK_STATUSES)[number];
+
+export interface TaskRecord {
+  id: string;
+  familyId: string;
+  title: string;
+  description: string | null;
+  priority: TaskPriority;
+  status: TaskStatus;
+  dueDate: string | null;
+  completedAt: string | null;
+  position: number;
+  /** Set on a subtask; subtasks have none of their own. */
+  parentTaskId: string | null;
+  assigneeId: string | null;
   createdBy: string;
   createdAt: string;
 }
@@ -347,6 +378,7 @@ export class Store {
   readonly maintenances = new Map<string, MaintenanceRecord>();
   readonly loans = new Map<string, LoanRecord>();
   readonly savingsPlans = new Map<string, SavingsPlanRecord>();
+  readonly tasks = new Map<string, TaskRecord>();
   readonly links: Record<LinkKind, Record<string, SentLink>> = {
     confirmEmail: {},
     magicLink: {},
@@ -813,6 +845,7 @@ export function createSeededStore(now: () => number, publicUrl = ''): Store {
     store.recurrences.set(rec.id, rec);
   });
   seedAssetsAndVehicles(store, SEED.familyId, nowMs);
+  seedTasks(store, nowMs);
   seedLoansAndPlans(store, created);
   return store;
 }
@@ -852,5 +885,39 @@ function seedLoansAndPlans(store: Store, created: string): void {
     isActive: true,
     createdAt: created,
     updatedAt: created,
+  });
+}
+
+/** A few tasks of the Rossi family, one of them with a subtask. */
+function seedTasks(store: Store, nowMs: number): void {
+  const inDays = (days: number) => isoAt(romeMidnightAfter(nowMs, days));
+  const seeded: (Partial<TaskRecord> & Pick<TaskRecord, 'id' | 'title'>)[] = [
+    { id: 'tsk-spesa', title: 'Fare la spesa', priority: 'MEDIUM' },
+    { id: 'tsk-spesa-latte', title: 'Comprare il latte', parentTaskId: 'tsk-spesa' },
+    {
+      id: 'tsk-bollo',
+      title: 'Pagare il bollo auto',
+      priority: 'HIGH',
+      dueDate: inDays(3),
+      assigneeId: SEED.adminId,
+    },
+    { id: 'tsk-garage', title: 'Sistemare il garage', priority: 'LOW', assigneeId: SEED.memberId },
+  ];
+  seeded.forEach((partial, index) => {
+    const stamp = isoAt(nowMs - (seeded.length - index) * 60_000);
+    store.tasks.set(partial.id, {
+      familyId: SEED.familyId,
+      description: null,
+      priority: 'MEDIUM',
+      status: 'TODO',
+      dueDate: null,
+      completedAt: null,
+      position: index,
+      parentTaskId: null,
+      assigneeId: null,
+      createdBy: SEED.adminId,
+      createdAt: stamp,
+      ...partial,
+    });
   });
 }

@@ -349,3 +349,49 @@ export function buildSavingsPlan(overrides: Json = {}) {
     ...overrides,
   };
 }
+
+// The schedule.
+
+/** One occurrence of a one-off event, 09:00 to 10:00 Rome time on 10 March 2026 unless given. */
+export function buildOccurrence(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'e1');
+  const startAt = String(overrides.startAt ?? '2026-03-10T08:00:00.000Z');
+  const endAt = String(overrides.endAt ?? '2026-03-10T09:00:00.000Z');
+  return {
+    id,
+    occurrenceId: `${id}:${startAt}`,
+    title: `Evento ${id}`,
+    description: null,
+    location: null,
+    color: null,
+    allDay: false,
+    isRecurring: false,
+    startAt,
+    endAt,
+    occurrenceStart: startAt,
+    occurrenceEnd: endAt,
+    recurrence: 'NONE',
+    recurrenceInterval: 1,
+    recurrenceUntil: null,
+    assignees: [],
+    ...overrides,
+  };
+}
+
+export function buildTask(overrides: Json = {}) {
+  const id = String(overrides.id ?? 'k1');
+  return {
+    id,
+    title: `Attività ${id}`,
+    description: null,
+    priority: 'MEDIUM',
+    status: 'TODO',
+    dueDate: null,
+    completedAt: null,
+    position: 0,
+    parentTaskId: null,
+    assignee: null,
+    subtasks: [],
+    ...overrides,
+  };
+}

@@ -20,7 +20,7 @@ class Probe extends DataController<Held> {
     this.subscribe((state) => this.seen.push(state));
   }
 
-  load(call: () => Promise<string[]>, options?: RunOptions) {
+  load(call: () => Promise<string[]>, options?: RunOptions<Held>) {
     return this.run(call, (items, state) => ({ ...state, items }), options);
   }
 }
@@ -85,5 +85,23 @@ describe('the runner', () => {
 
     expect(order).toEqual(['bad-data, error null']);
     expect(probe.state).toMatchObject({ isLoading: false, error: 'Risposta illeggibile.' });
+  });
+
+  it('takes a call’s own phases in place of the controller’s, on success and failure', async () => {
+    const probe = new Probe({ error: 'Vecchio' });
+    const phases = {
+      begin: (state: Held) => ({ ...state, items: ['in corso'], error: null }),
+      end: (state: Held) => ({ ...state, items: [...state.items, 'fine'] }),
+      report: (state: Held, error: string) => ({ ...state, error: `proprio: ${error}` }),
+    };
+
+    await probe.load(unreadable, { phases });
+
+    expect(probe.seen.map((s) => s.items)).toEqual([['in corso'], ['in corso', 'fine']]);
+    expect(probe.state).toEqual({
+      items: ['in corso', 'fine'],
+      isLoading: false,
+      error: 'proprio: Risposta illeggibile.',
+    });
   });
 });

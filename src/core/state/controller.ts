@@ -65,7 +65,7 @@ export function loadingPhases<S extends LoadingState>(): RunPhases<S> {
   };
 }
 
-export interface RunOptions {
+export interface RunOptions<S = never> {
   /**
    * Loading on and error cleared first, loading off at the end (the default). A run that is
    * not busy leaves both alone and on failure only stores the text.
@@ -75,6 +75,8 @@ export interface RunOptions {
   readonly silent?: boolean;
   /** This call's own texts, in place of the controller's table. */
   readonly texts?: ProblemTexts;
+  /** This call's own phases, for a controller that holds one loading flag per kind of load. */
+  readonly phases?: RunPhases<S>;
   /** Awaited after a failure, before its text shows; its own failure is ignored. */
   readonly beforeReport?: (problem: ApiProblem) => Promise<unknown>;
   /**
@@ -116,15 +118,16 @@ export abstract class DataController<S> extends Controller<S> {
   protected async run<T>(
     call: () => Promise<T>,
     apply?: (value: T, state: S) => S,
-    options: RunOptions = {},
+    options: RunOptions<S> = {},
   ): Promise<RunResult<T>> {
     const busy = !options.silent && options.busy !== false;
-    if (busy) this.state = this.phases.begin(this.state);
+    const phases = options.phases ?? this.phases;
+    if (busy) this.state = phases.begin(this.state);
     const overtaken = () => options.current !== undefined && !options.current();
     const result = await attempt(call);
     if (result.ok) {
       if (overtaken()) return result;
-      const settled = busy ? this.phases.end(this.state) : this.state;
+      const settled = busy ? phases.end(this.state) : this.state;
       this.state = apply ? apply(result.value, settled) : settled;
       return result;
     }
@@ -132,7 +135,7 @@ export abstract class DataController<S> extends Controller<S> {
     if (options.silent || overtaken()) return result;
     if (options.beforeReport) await options.beforeReport(problem).catch(() => undefined);
     const text = problemText(problem, options.texts ?? this.texts);
-    this.state = this.phases.report(busy ? this.phases.end(this.state) : this.state, text);
+    this.state = phases.report(busy ? phases.end(this.state) : this.state, text);
     return result;
   }
 }

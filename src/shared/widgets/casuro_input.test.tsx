@@ -37,6 +37,14 @@ describe('CasuroInput', () => {
     expect(screen.getByRole('status')).toHaveTextContent('anna@casa.it');
   });
 
+  it.each([
+    [true, 'sentences'],
+    [false, null],
+  ])('with capitalizeSentences %s asks the keyboard for %s', (capitalize, attribute) => {
+    render(<Field label="Titolo" capitalizeSentences={capitalize} />);
+    expect(screen.getByLabelText('Titolo').getAttribute('autocapitalize')).toBe(attribute);
+  });
+
   it('has no label row when the label is empty', () => {
     const { container } = render(<Field label="" initial="Rossi" />);
     expect(container.querySelector('label')).toBeNull();

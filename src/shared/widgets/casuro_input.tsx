@@ -34,6 +34,8 @@ export interface CasuroInputProps {
   minRows?: number;
   disabled?: boolean;
   autoFocus?: boolean;
+  /** The on-screen keyboard's capitals: the first letter of each sentence. */
+  capitalizeSentences?: boolean;
 }
 
 export function CasuroInput({
@@ -51,6 +53,7 @@ export function CasuroInput({
   minRows,
   disabled,
   autoFocus,
+  capitalizeSentences = false,
 }: CasuroInputProps) {
   const id = useId();
   const validationMessage = useFormField(validator, () => controller.text);
@@ -76,7 +79,10 @@ export function CasuroInput({
         error={shownError !== null}
         helperText={shownError}
         slotProps={{
-          htmlInput: { inputMode: keyboard?.inputMode },
+          htmlInput: {
+            inputMode: keyboard?.inputMode,
+            autoCapitalize: capitalizeSentences ? 'sentences' : undefined,
+          },
           input: suffixIcon
             ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> }
             : undefined,
