@@ -18,7 +18,7 @@ export function cardAction(
       sx={{
         minWidth: 0,
         px: 1,
-        py: 0.5,
+        py: 0,
         color,
         fontFamily: bodyFace,
         fontSize: 12,
