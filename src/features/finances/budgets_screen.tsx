@@ -15,7 +15,11 @@ import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
-import { positiveCentsValidator, twoDecimalAmountText } from '../../shared/utils/amount_rules';
+import {
+  amountFieldText,
+  positiveCentsValidator,
+  twoDecimalAmountText,
+} from '../../shared/utils/amount_rules';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import {
@@ -50,9 +54,7 @@ function categoryText(category: Category | null): string {
 }
 
 /** The limit as the form shows it for a change: always with a decimal part (150.0, 99.5). */
-export function limitFieldText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+export const limitFieldText = amountFieldText;
 
 const maxNotes = 200;
 

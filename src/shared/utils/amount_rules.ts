@@ -124,3 +124,11 @@ export function roundedTwoDecimalText(typed: string | null | undefined): string 
   const sign = negative && cents !== 0n ? '-' : '';
   return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
+
+/**
+ * A held amount as a form shows it for a change: the shortest text that reads back as the
+ * number, always with a decimal part (12.00 shows 12.0, 9.99 shows 9.99).
+ */
+export function amountFieldText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
