@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { DigitalSubscription } from '../../core/models/finance_models';
@@ -221,6 +221,30 @@ describe('SubscriptionsScreen', () => {
     expect(await screen.findByText('Servizio non disponibile')).toBeVisible();
     expect(screen.getByText(/^Nessun abbonamento\./)).toBeVisible();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('reloads the list and the summary on a pull, keeping the catalogue loaded at the opening', async () => {
+    const sent = backend();
+    const { user } = await renderTab();
+    await waitFor(() => expect(sent.to('GET', `${list}/summary`)).toHaveLength(1));
+    server.use(
+      http.get(apiUrl(`${list}/catalog`), () => HttpResponse.json([])),
+      http.get(apiUrl(list), () =>
+        HttpResponse.json([buildSubscription({ id: 's2', name: 'Nuovo arrivo' })]),
+      ),
+    );
+    const from = sent.sent.length;
+
+    const scroller = screen.getByRole('list').parentElement!.parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { changedTouches: [{ clientX: 100, clientY: 300 }] });
+
+    expect(await screen.findByRole('listitem', { name: 'Nuovo arrivo' })).toBeVisible();
+    await waitFor(() => expect(sent.to('GET', `${list}/summary`)).toHaveLength(2));
+    expect(sent.sent.slice(from).map((r) => r.path)).toEqual([list, `${list}/summary`]);
+    await openAdd(user);
+    expect(within(sheet()).getByRole('button', { name: 'Netflix' })).toBeVisible();
   });
 
   it('creates from the catalogue with members, sending the exact body', async () => {
@@ -456,6 +480,13 @@ describe('SubscriptionsScreen', () => {
     const sent = backend({
       items: [buildSubscription({ id: 's1', name: 'Netflix' }), buildSubscription({ id: 's2' })],
     });
+    const held = heldReply();
+    server.use(
+      http.delete(apiUrl(`${list}/:id`), async () => {
+        await held.hold();
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
     const { user } = await renderTab();
     await user.click(within(card('Netflix')).getByRole('button', { name: 'Elimina' }));
     const dialog = await screen.findByRole('dialog');
@@ -463,6 +494,11 @@ describe('SubscriptionsScreen', () => {
     expect(within(dialog).getByText('Eliminare "Netflix"?')).toBeVisible();
     await user.click(within(dialog).getByRole('button', { name: 'Conferma' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await held.sent;
+    // Over a list that is not empty the cards stay in sight while the call runs.
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(card('Netflix')).toBeVisible();
+    held.release();
     await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Netflix' })).toBeNull());
     expect(card('Servizio s2')).toBeVisible();
     expect(sent.writes()).toMatchObject([{ method: 'DELETE', path: `${list}/s1` }]);
