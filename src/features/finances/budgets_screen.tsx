@@ -39,7 +39,7 @@ import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { budgetsProvider } from './budgets_provider';
 import { formatEuro } from './finance_format';
 import { financeProvider } from './finance_provider';
-import { MonthSwitcher } from './month_switcher';
+import { MonthHeader } from './month_switcher';
 
 export const budgetStatusColors: Readonly<Record<BudgetStatus, string>> = {
   ok: palette.budgetOk,
@@ -293,12 +293,9 @@ export function BudgetsScreen() {
       isEmpty={budgets.length === 0}
       error={state.error}
       onRefresh={() => controller().load()}
-      header={
+      leading={
         <>
-          <MonthSwitcher
-            month={state.month}
-            onShift={(months) => void controller().shiftMonth(months)}
-          />
+          <MonthHeader of={budgetsProvider} />
           {summary !== null && summary.count > 0 && <SummaryCard summary={summary} />}
         </>
       }

@@ -14,7 +14,7 @@ import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { formatEuro } from './finance_format';
-import { MonthSwitcher } from './month_switcher';
+import { MonthHeader } from './month_switcher';
 import { barFraction, colorFor, donutArcs, donutSlices, shortMonth } from './report_chart';
 import { reportsProvider, trendMax } from './reports_provider';
 
@@ -282,12 +282,7 @@ export function ReportsScreen() {
       isEmpty={state.byCategory === null}
       error={state.error}
       onRefresh={() => controller().load()}
-      header={
-        <MonthSwitcher
-          month={state.month}
-          onShift={(months) => void controller().shiftMonth(months)}
-        />
-      }
+      leading={<MonthHeader of={reportsProvider} />}
     >
       <SectionCard title="Spese per categoria">
         <CategorySection group={state.byCategory?.expense ?? null} />
