@@ -20,7 +20,7 @@ import {
   type TransactionStatus,
 } from '../../core/models/finance_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { palette } from '../../core/theme/app_theme';
+import { headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import {
@@ -347,8 +347,13 @@ function SummaryItem({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography
-        variant="h6"
-        sx={{ color: palette.white, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}
+        sx={{
+          fontFamily: headingFace,
+          fontSize: 16,
+          fontWeight: 700,
+          color: palette.white,
+          whiteSpace: 'nowrap',
+        }}
       >
         {value}
       </Typography>
