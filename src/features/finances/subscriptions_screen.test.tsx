@@ -332,17 +332,19 @@ describe('SubscriptionsScreen', () => {
     });
   });
 
-  it.each<[string, string, string, string | null]>([
-    ['a name of blanks', '   ', '9,99', 'Inserisci il nome'],
-    ['a name of 121 characters', 'x'.repeat(121), '9,99', 'Massimo 120 caratteri'],
-    ['an amount of 0', 'Netflix', '0', '> 0'],
-    ['an amount of 0,00', 'Netflix', '0,00', '> 0'],
-    ['a negative amount', 'Netflix', '-5', '> 0'],
-    ['letters for the amount', 'Netflix', 'abc', '> 0'],
-    ['no amount', 'Netflix', '', '> 0'],
-    ['a name of 120 characters', 'x'.repeat(120), '9,99', null],
-    ['an amount of 9,99', 'Netflix', '9,99', null],
-  ])('checks the form at the button: %s', async (_case, name, amount, message) => {
+  it.each<[string, string, string, string | null, string]>([
+    ['a name of blanks', '   ', '9,99', 'Inserisci il nome', ''],
+    ['a name of 121 characters', 'x'.repeat(121), '9,99', 'Massimo 120 caratteri', ''],
+    ['an amount of 0', 'Netflix', '0', '> 0', ''],
+    ['an amount of 0,00', 'Netflix', '0,00', '> 0', ''],
+    ['a negative amount', 'Netflix', '-5', '> 0', ''],
+    ['letters for the amount', 'Netflix', 'abc', '> 0', ''],
+    ['no amount', 'Netflix', '', '> 0', ''],
+    ['a name of 120 characters', 'x'.repeat(120), '9,99', null, '9.99'],
+    ['an amount of 9,99', 'Netflix', '9,99', null, '9.99'],
+    ['an amount of 9.995', 'Netflix', '9.995', null, '10.00'],
+    ['an amount with blanks around it', 'Netflix', ' 12,5 ', null, '12.50'],
+  ])('checks the form at the button: %s', async (_case, name, amount, message, sentAmount) => {
     const sent = backend({ items: [] });
     const { user } = await renderTab();
     await openAdd(user);
@@ -359,7 +361,7 @@ describe('SubscriptionsScreen', () => {
       return;
     }
     await waitFor(() => expect(sent.writes()).toHaveLength(1));
-    expect(sent.writes()[0].body).toMatchObject({ name: name.trim(), amount: '9.99' });
+    expect(sent.writes()[0].body).toMatchObject({ name: name.trim(), amount: sentAmount });
   });
 
   it('without accounts offers no account and says "Campo obbligatorio" under "Conto"', async () => {

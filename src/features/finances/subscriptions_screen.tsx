@@ -135,7 +135,7 @@ export interface SubscriptionFormResult {
   readonly serviceUrl: string | null;
   readonly planName: string | null;
   readonly billingCycle: BillingCycle;
-  /** As typed; it passed the amount rule. */
+  /** A point and exactly two decimals, from the typed digits. */
   readonly amount: string;
   readonly accountId: string;
   readonly memberIds: readonly string[];
@@ -146,17 +146,13 @@ export interface SubscriptionFormResult {
 }
 
 /** The body of both a creation and a change: they carry the same keys. */
-export function subscriptionPayload(
-  result: SubscriptionFormResult,
-): CreateSubscriptionPayload | null {
-  const amount = roundedTwoDecimalText(result.amount);
-  if (amount === null) return null;
+export function subscriptionPayload(result: SubscriptionFormResult): CreateSubscriptionPayload {
   return {
     name: result.name,
     serviceUrl: result.serviceUrl,
     planName: result.planName,
     billingCycle: result.billingCycle,
-    amount,
+    amount: result.amount,
     accountId: result.accountId,
     assignedMemberIds: [...result.memberIds],
     defaultStatus: result.defaultStatus,
@@ -222,13 +218,15 @@ function SubscriptionForm({
   };
 
   const submit = () => {
-    if (!form.validate() || accountId === null) return;
+    // The amount rule lets through only texts that read as a number.
+    const cents = roundedTwoDecimalText(amount.text);
+    if (!form.validate() || accountId === null || cents === null) return;
     close({
       name: name.text.trim(),
       serviceUrl: noneWhenEmpty(url.text),
       planName: noneWhenEmpty(plan.text),
       billingCycle,
-      amount: amount.text,
+      amount: cents,
       accountId,
       memberIds: assigned,
       defaultStatus,
@@ -247,9 +245,9 @@ function SubscriptionForm({
     >
       {!editing && catalog.length > 0 && (
         <Box role="group" aria-label="Catalogo" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {catalog.map((item) => (
+          {catalog.map((item, index) => (
             <Chip
-              key={`${item.name} ${item.serviceUrl}`}
+              key={index}
               label={item.name}
               onClick={() => {
                 name.setText(item.name);
@@ -459,16 +457,14 @@ export function SubscriptionsScreen() {
   };
 
   const add = () =>
-    actOnAnswer(shown, showSubscriptionForm(formInput(null)), async (result) => {
-      const payload = subscriptionPayload(result);
-      if (payload !== null) await controller().create(payload);
-    });
+    actOnAnswer(shown, showSubscriptionForm(formInput(null)), (result) =>
+      controller().create(subscriptionPayload(result)),
+    );
 
   const edit = (subscription: DigitalSubscription) =>
-    actOnAnswer(shown, showSubscriptionForm(formInput(subscription)), async (result) => {
-      const payload = subscriptionPayload(result);
-      if (payload !== null) await controller().update(subscription.id, payload);
-    });
+    actOnAnswer(shown, showSubscriptionForm(formInput(subscription)), (result) =>
+      controller().update(subscription.id, subscriptionPayload(result)),
+    );
 
   const cancel = (subscription: DigitalSubscription) =>
     confirmThen(
