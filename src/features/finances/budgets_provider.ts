@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   BudgetListResponse,
   type Budget,
@@ -7,6 +6,7 @@ import {
   UpdateBudgetPayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
 import { familyDataProvider } from '../../core/state/family_data';
 import { budgetsRoutes } from './budgets_routes';
@@ -39,7 +39,7 @@ const budgetsTexts: ProblemTexts = {
 
 export class BudgetsController extends MonthScopedController<BudgetsState, BudgetListResponse> {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpCalls,
     now: Date = new Date(),
   ) {
     super(BudgetsState.initial(now), budgetsTexts);

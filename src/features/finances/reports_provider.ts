@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import {
   ReportByCategory,
   ReportByMember,
   ReportTrendPoint,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import type { ProblemTexts } from '../../core/network/api_problem';
 import { familyDataProvider } from '../../core/state/family_data';
 import { monthKeyOf } from './finance_format';
@@ -57,7 +57,7 @@ type MonthReports = Pick<ReportsState, 'byCategory' | 'trend' | 'byMember'>;
 
 export class ReportsController extends MonthScopedController<ReportsState, MonthReports> {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpCalls,
     now: Date = new Date(),
   ) {
     super(ReportsState.initial(now), reportsTexts);

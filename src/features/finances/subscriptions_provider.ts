@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   CreateSubscriptionPayload,
   DigitalSubscription,
@@ -7,6 +6,7 @@ import {
   UpdateSubscriptionPayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
@@ -22,15 +22,15 @@ export interface SubscriptionsState extends LoadingState {
   readonly catalog: readonly SubscriptionCatalogItem[];
 }
 
-export const SubscriptionsState = {
-  initial: {
-    subscriptions: [],
-    summary: null,
-    catalog: [],
-    isLoading: false,
-    error: null,
-  } as SubscriptionsState,
+const initialState: SubscriptionsState = {
+  subscriptions: [],
+  summary: null,
+  catalog: [],
+  isLoading: false,
+  error: null,
 };
+
+export const SubscriptionsState = { initial: initialState };
 
 const subscriptionsTexts: ProblemTexts = {
   backendMessage: 'text-or-first',
@@ -49,7 +49,7 @@ export class SubscriptionsController extends DataController<SubscriptionsState> 
   private summaryLoads = 0;
   private catalogLoads = 0;
 
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(SubscriptionsState.initial, loadingPhases(), subscriptionsTexts);
   }
 

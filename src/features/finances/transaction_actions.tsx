@@ -11,7 +11,7 @@ import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/m
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
 import { financeProvider } from './finance_provider';
 import type { CardAction } from './transaction_card';
-import { showTransactionFormSheet } from './transaction_form_screen';
+import { showTransactionFormSheet, TransactionFormResult } from './transaction_form_screen';
 
 // The add, edit, status and delete flows of a transaction, for every screen that offers
 // them: each asks through its sheet or dialog, then hands the answer to the ledger's
@@ -33,7 +33,7 @@ export async function addTransaction(read: Read, shown: StillShown): Promise<voi
     defaultAccountId: resolveDefaultAccountId(held.accounts, storedDefault),
   });
   if (result === undefined || !shown.current) return;
-  await finance(read).createTransaction(result.toCreatePayload());
+  await finance(read).createTransaction(TransactionFormResult.createPayload(result));
 }
 
 /** The form over a pending transaction; a confirm choice still pending after the update confirms it. */
@@ -45,7 +45,10 @@ export async function editTransaction(
   const held = read(financeProvider);
   const result = await showTransactionFormSheet(held.accounts, held.categories, { transaction });
   if (result === undefined || !shown.current) return;
-  const updated = await finance(read).updateTransaction(transaction.id, result.toUpdatePayload());
+  const updated = await finance(read).updateTransaction(
+    transaction.id,
+    TransactionFormResult.updatePayload(result),
+  );
   if (updated !== null && result.confirmed && updated.status === 'PENDING' && shown.current) {
     await finance(read).confirmTransaction(transaction.id);
   }

@@ -108,6 +108,21 @@ export function twoDecimalAmountText(typed: string): string | null {
 }
 
 /**
+ * `optionalAmountValidator`, and then the decimals of the written-out number: "1e-3" passes
+ * the first rule but is no amount in cents. The rule of an initial balance.
+ */
+export function balanceValidator(text: string | null | undefined): string | null {
+  const message = optionalAmountValidator(text);
+  if (message !== null || (text ?? '').trim() === '') return message;
+  const plain = normalizedAmountText(text);
+  const point = plain?.indexOf('.') ?? -1;
+  if (plain === null || (point !== -1 && plain.length - point - 1 > 2)) {
+    return 'Massimo 2 cifre decimali';
+  }
+  return null;
+}
+
+/**
  * A typed amount of any number of decimals as decimal text with a point and exactly two
  * decimals, rounded half away from zero on the typed digits ("9,9" → "9.90", "9.995" →
  * "10.00"). None when empty or unreadable.
