@@ -774,22 +774,24 @@ export const ReportByMember = {
 
 export type BillingCycle = 'MONTHLY' | 'YEARLY';
 
-const billingCycleLabels: Readonly<Record<BillingCycle, string>> = {
+const billingCycles: readonly BillingCycle[] = ['MONTHLY', 'YEARLY'];
+
+const billingCycleLabels = enumLabels(billingCycles, {
   MONTHLY: 'Mensile',
   YEARLY: 'Annuale',
-};
+});
 
 export const BillingCycle = {
   monthly: 'MONTHLY',
   yearly: 'YEARLY',
-  values: ['MONTHLY', 'YEARLY'] as readonly BillingCycle[],
+  values: billingCycles,
   /** No fallback: any other text, the same word in lower case too, fails the read. */
   fromWire(wire: unknown, key = 'billingCycle'): BillingCycle {
     return enumFromWire(BillingCycle.values, wire, undefined, key);
   },
-  label(cycle: BillingCycle): string {
-    return billingCycleLabels[cycle];
-  },
+  label: billingCycleLabels.label,
+  /** The members with their texts, as the cycle picker lists them. */
+  choices: billingCycleLabels.choices,
 } as const;
 
 /** A list of texts; absent or null gives an empty list, any other element fails the read. */

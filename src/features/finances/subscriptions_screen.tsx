@@ -28,6 +28,7 @@ import {
   positiveAmountValidator,
   roundedTwoDecimalText,
 } from '../../shared/utils/amount_rules';
+import { nameRuleWithin } from '../../shared/utils/name_rule';
 import {
   currentInstant,
   formatDate,
@@ -104,23 +105,16 @@ export function subscriptionBadge(
 // ---------------------------------------------------------------------------------------------
 // The form sheet.
 
-const maxName = 120;
-
-function nameRule(text: string | undefined): string | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 'Inserisci il nome';
-  return trimmed.length > maxName ? 'Massimo 120 caratteri' : null;
-}
+const nameRule = nameRuleWithin(120);
 
 /** Any number above 0, with any number of decimals. */
 function amountRule(text: string | undefined): string | null {
   return positiveAmountValidator(text) === null ? null : '> 0';
 }
 
-const cycleItems: readonly DropdownItem<BillingCycle>[] = BillingCycle.values.map((cycle) => ({
-  value: cycle,
-  text: BillingCycle.label(cycle),
-}));
+const cycleItems: readonly DropdownItem<BillingCycle>[] = BillingCycle.choices.map(
+  ([value, text]) => ({ value, text }),
+);
 
 const statusItems: readonly DropdownItem<TransactionStatus>[] = [
   { value: 'PENDING', text: 'Da confermare' },
