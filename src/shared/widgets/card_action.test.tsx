@@ -14,7 +14,7 @@ describe('cardAction', () => {
     const onAction = vi.fn();
     renderInApp(cardAction(EditOutlinedIcon, 'Modifica', onAction, given));
     const button = screen.getByRole('button', { name: 'Modifica' });
-    expect(button).toHaveStyle({ color: shown, fontSize: '12px' });
+    expect(button).toHaveStyle({ color: shown, fontSize: '12px', fontWeight: '400' });
     expect(button.querySelector('svg')).toHaveStyle({ color: shown, fontSize: '18px' });
     expect(button).toHaveStyle({
       paddingLeft: '8px',
