@@ -364,6 +364,16 @@ describe('SubscriptionsScreen', () => {
     expect(sent.writes()[0].body).toMatchObject({ name: name.trim(), amount: sentAmount });
   });
 
+  it('preselects the stored default account of the user', async () => {
+    const sent = backend({ items: [] });
+    const { user } = await renderSignedIn(<SubscriptionsScreen />, {
+      stored: { default_account_id_u1: 'a2' },
+    });
+    await waitFor(() => expect(sent.to('GET', `${list}/summary`)).toHaveLength(1));
+    await openAdd(user);
+    expect(within(sheet()).getByRole('combobox', { name: 'Conto' })).toHaveTextContent('Conto a2');
+  });
+
   it('without accounts offers no account and says "Campo obbligatorio" under "Conto"', async () => {
     const sent = backend({ items: [], accounts: [] });
     const { user } = await renderTab();

@@ -436,7 +436,10 @@ export function SubscriptionsScreen() {
     })();
   });
 
-  const formInput = (subscription: DigitalSubscription | null): FormInput => {
+  const formInput = (
+    subscription: DigitalSubscription | null,
+    storedDefault: string | null,
+  ): FormInput => {
     const accounts = read(financeProvider).accounts;
     return {
       accounts,
@@ -444,19 +447,20 @@ export function SubscriptionsScreen() {
       catalog: read(subscriptionsProvider).catalog,
       subscription,
       defaultAccountId:
-        subscription === null
-          ? resolveDefaultAccountId(accounts, read(defaultAccountProvider))
-          : null,
+        subscription === null ? resolveDefaultAccountId(accounts, storedDefault) : null,
     };
   };
 
-  const add = () =>
-    actOnAnswer(shown, showSubscriptionForm(formInput(null)), (result) =>
+  const add = async () => {
+    // A form opened while the stored default is still being read waits for it.
+    const storedDefault = await read(defaultAccountProvider.notifier).whenLoaded();
+    await actOnAnswer(shown, showSubscriptionForm(formInput(null, storedDefault)), (result) =>
       controller().create(subscriptionPayload(result)),
     );
+  };
 
   const edit = (subscription: DigitalSubscription) =>
-    actOnAnswer(shown, showSubscriptionForm(formInput(subscription)), (result) =>
+    actOnAnswer(shown, showSubscriptionForm(formInput(subscription, null)), (result) =>
       controller().update(subscription.id, subscriptionPayload(result)),
     );
 
