@@ -229,7 +229,7 @@ export function AccountsScreen() {
           emoji="🏦"
           title="Nessun conto"
           hint="Crea il tuo primo conto col saldo iniziale."
-          look={{ emojiSize: 56, titleSize: 20, titleColor: palette.darkBrown, top: 10 }}
+          look="firstUse"
         />
       }
       add={isAdmin ? { label: 'Nuovo', onPress: () => void addAccount() } : null}

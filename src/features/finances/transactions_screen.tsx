@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { palette } from '../../core/theme/app_theme';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
@@ -73,7 +72,7 @@ export function TransactionsScreen() {
           emoji="🐿️"
           title="Nessuna transazione"
           hint='Tocca "Aggiungi" per iniziare.'
-          look={{ emojiSize: 40, titleSize: 18, titleColor: palette.secondary, top: 8 }}
+          look="ledger"
         />
       }
       add={{ label: 'Aggiungi', onPress: () => void addTransaction(read, shown) }}
