@@ -103,6 +103,8 @@ interface CasuroTypeScale<T> {
   pill: T;
   /** The count on a pill. */
   pillCount: T;
+  /** The heading of a section inside a list screen. */
+  sectionTitle: T;
 }
 
 declare module '@mui/material/styles' {
@@ -164,6 +166,13 @@ export const typeScale: CasuroTypeScale<CSSProperties> = {
   cellAmount: { fontFamily: headingFace, fontSize: 14, fontWeight: 700 },
   pill: { fontFamily: bodyFace, fontSize: 13, fontWeight: 600 },
   pillCount: { fontFamily: bodyFace, fontSize: 11, fontWeight: 700, lineHeight: '18px' },
+  sectionTitle: {
+    fontFamily: headingFace,
+    fontSize: 18,
+    fontWeight: 600,
+    lineHeight: 1.5,
+    color: palette.secondary,
+  },
 };
 
 function light(): Theme {
@@ -212,6 +221,7 @@ function light(): Theme {
             cellAmount: 'p',
             pill: 'span',
             pillCount: 'span',
+            sectionTitle: 'h2',
           },
         },
       },
