@@ -20,7 +20,7 @@ import {
   type TransactionStatus,
 } from '../../core/models/finance_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { headingFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import {
@@ -339,17 +339,13 @@ function SummaryItem({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography
-        sx={{
-          fontFamily: headingFace,
-          fontSize: 16,
-          fontWeight: 700,
-          color: palette.white,
-          whiteSpace: 'nowrap',
-        }}
+        variant="amount"
+        component="p"
+        sx={{ color: palette.white, whiteSpace: 'nowrap' }}
       >
         {value}
       </Typography>
-      <Typography variant="caption" sx={{ color: palette.white, opacity: 0.75 }}>
+      <Typography variant="cellLabel" component="p" sx={{ color: palette.white, opacity: 0.75 }}>
         {label}
       </Typography>
     </Box>
