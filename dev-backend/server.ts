@@ -34,6 +34,7 @@ import { registerVehicleRoutes } from './vehicle_routes';
 import { registerLoanRoutes } from './loan_routes';
 import { registerSavingsPlanRoutes } from './savings_plan_routes';
 import { registerTaskRoutes } from './task_routes';
+import { registerSubscriptionRoutes } from './subscription_routes';
 import { createSeededStore, type Store } from './store';
 
 export interface DevBackendOptions {
@@ -93,6 +94,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerLoanRoutes(api, app);
   registerSavingsPlanRoutes(api, app);
   registerTaskRoutes(api, app);
+  registerSubscriptionRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

@@ -44,6 +44,8 @@ export const palette = {
   budgetOk: '#8CB369',
   budgetWarning: '#D49A2A',
   budgetExceeded: '#E53935',
+  /** A subscription's renewal close at hand. */
+  renewingSoon: '#D49A2A',
 } as const;
 
 /** The colours of chart items that have none of their own, taken in turn. */

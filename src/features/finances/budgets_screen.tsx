@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import {
@@ -18,7 +17,11 @@ import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import { positiveCentsValidator, twoDecimalAmountText } from '../../shared/utils/amount_rules';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
-import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import {
+  requiredFieldValidator,
+  useCasuroForm,
+  useTextController,
+} from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
@@ -27,6 +30,7 @@ import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
+import { PillBadge } from '../../shared/widgets/pill_badge';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { budgetsProvider } from './budgets_provider';
 import { amountFieldText, formatEuro } from './finance_format';
@@ -50,19 +54,6 @@ const maxNotes = 200;
 /** UTF-16 units, as the field counts them. */
 function notesRule(text: string | null | undefined): string | null {
   return (text ?? '').length > maxNotes ? 'Massimo 200 caratteri' : null;
-}
-
-function Badge({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{ px: 1, py: '2px', borderRadius: 9999, color, bgcolor: alpha(color, 0.15) }}
-    >
-      <Typography variant="badge" sx={{ color }}>
-        {text}
-      </Typography>
-    </Box>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -118,6 +109,7 @@ function BudgetForm({
           onChoose={(id) => {
             if (id !== null) setChosenId(id);
           }}
+          validator={requiredFieldValidator}
         />
       ) : (
         <Box>
@@ -168,10 +160,10 @@ function SummaryCard({ summary }: { summary: BudgetSummary }) {
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         {summary.overBudgetCount > 0 && (
-          <Badge text={`${summary.overBudgetCount} sforati`} color={palette.budgetExceeded} />
+          <PillBadge text={`${summary.overBudgetCount} sforati`} color={palette.budgetExceeded} />
         )}
         {summary.warningCount > 0 && (
-          <Badge text={`${summary.warningCount} in allerta`} color={palette.budgetWarning} />
+          <PillBadge text={`${summary.warningCount} in allerta`} color={palette.budgetWarning} />
         )}
       </Box>
     </Card>
@@ -216,7 +208,9 @@ function BudgetCard({
             ? ` · residuo ${formatEuro(remaining)}`
             : ` · sforato di ${formatEuro(Math.abs(remaining))}`}
         </Typography>
-        {budget.status !== 'ok' && <Badge text={BudgetStatus.label(budget.status)} color={color} />}
+        {budget.status !== 'ok' && (
+          <PillBadge text={BudgetStatus.label(budget.status)} color={color} />
+        )}
       </Box>
       {budget.notes !== null && budget.notes !== '' && (
         <Typography variant="cardDetail" sx={{ mt: 0.5 }}>

@@ -345,6 +345,18 @@ describe('accounts and categories', () => {
     expect(categoryById(read, 'c2')?.name).toBe('Categoria c2');
     expect(categoryById(read, 'c9')).toBeNull();
     expect(categoryById(read, null)).toBeNull();
+    expect(categoryById(read, undefined)).toBeNull();
+  });
+
+  it('gives the first of two categories of the same id', async () => {
+    server.use(
+      http.get(apiUrl('/finances/categories'), () =>
+        HttpResponse.json([category('c1'), { ...category('c1'), name: 'Seconda' }]),
+      ),
+    );
+    const { registry, controller } = setup();
+    await controller.loadCategories();
+    expect(categoryById(registry.read.bind(registry), 'c1')?.name).toBe('Categoria c1');
   });
 });
 

@@ -1,9 +1,9 @@
 import {
-  roundedTwoDecimalText,
   normalizedAmountText,
   optionalAmountValidator,
   positiveAmountValidator,
   positiveCentsValidator,
+  roundedTwoDecimalText,
   transactionAmountValidator,
   twoDecimalAmountText,
 } from './amount_rules';
@@ -145,22 +145,29 @@ describe('a limit: positiveCentsValidator and the two-decimal text it lets throu
 });
 
 describe('roundedTwoDecimalText', () => {
-  it.each<[string | null, string | null]>([
+  it.each<[string | null | undefined, string | null]>([
+    ['9.9', '9.90'],
     ['12,5', '12.50'],
     ['30.0', '30.00'],
-    ['150', '150.00'],
-    [' 0,01 ', '0.01'],
-    ['9.9', '9.90'],
-    ['1.005', '1.01'],
-    ['1.004', '1.00'],
-    ['9.999', '10.00'],
-    ['0.001', '0.00'],
-    ['12345678901234567.895', '12345678901234567.90'],
     ['.5', '0.50'],
+    ['12345678901234567.895', '12345678901234567.90'],
+    ['9,99', '9.99'],
+    ['12', '12.00'],
+    [' 0,5 ', '0.50'],
+    ['9.994', '9.99'],
+    ['9.995', '10.00'],
+    ['0.005', '0.01'],
+    ['1.005', '1.01'],
+    ['99.999', '100.00'],
+    ['1e-3', '0.00'],
+    ['2.5e1', '25.00'],
+    ['-3.456', '-3.46'],
+    ['-0.001', '0.00'],
     ['', null],
+    [undefined, null],
     ['abc', null],
-    [null, null],
-  ])('writes %j as %j', (typed, expected) => {
-    expect(roundedTwoDecimalText(typed)).toBe(expected);
+    ['1.234,50', null],
+  ])('%j gives %j', (typed, sent) => {
+    expect(roundedTwoDecimalText(typed)).toBe(sent);
   });
 });

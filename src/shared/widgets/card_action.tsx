@@ -2,7 +2,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Button from '@mui/material/Button';
 import { bodyFace, palette } from '../../core/theme/app_theme';
 
-/** A compact text button of a card: the icon at 18 and the label at 12, both in one colour. */
+/**
+ * A compact text button of a card: the icon at 18 and the label at 12 in the body face's
+ * normal weight, both in one colour.
+ */
 export function cardAction(
   Icon: SvgIconComponent,
   label: string,
@@ -18,10 +21,11 @@ export function cardAction(
       sx={{
         minWidth: 0,
         px: 1,
-        py: 0.5,
+        py: 0,
         color,
         fontFamily: bodyFace,
         fontSize: 12,
+        fontWeight: 400,
         '& .MuiButton-startIcon': { mr: 0.5, '& > *:nth-of-type(1)': { fontSize: 18 } },
       }}
     >

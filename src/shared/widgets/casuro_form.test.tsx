@@ -98,6 +98,9 @@ describe('requiredFieldValidator', () => {
     [undefined, 'Campo obbligatorio'],
     ['c1', null],
     ['', null],
+    ['MONTHLY', null],
+    [0, null],
+    [false, null],
   ])('%j gives %j', (value, expected) => {
     expect(requiredFieldValidator(value)).toBe(expected);
   });
