@@ -198,3 +198,48 @@ export function buildTask(overrides: Json = {}) {
     ...overrides,
   };
 }
+
+/** A household subscription as the backend sends it: monthly, active, no renewal soon. */
+export function buildSubscription(overrides: Json = {}) {
+  const id = String(overrides.id ?? 's1');
+  return {
+    id,
+    name: `Servizio ${id}`,
+    serviceUrl: null,
+    logo: null,
+    planName: null,
+    billingCycle: 'MONTHLY',
+    amount: '9.99',
+    currency: 'EUR',
+    monthlyCost: '9.99',
+    yearlyCost: '119.88',
+    accountId: 'a1',
+    categoryId: null,
+    assignedMemberIds: [],
+    defaultStatus: 'PENDING',
+    startDate: '2026-01-01T00:00:00.000Z',
+    renewalDate: '2026-02-01T00:00:00.000Z',
+    cancellationDate: null,
+    autoGenerate: true,
+    isActive: true,
+    notes: null,
+    totalSpent: '0',
+    daysUntilRenewal: 20,
+    renewingSoon: false,
+    createdAt: created,
+    updatedAt: created,
+    ...overrides,
+  };
+}
+
+/** The reply of "GET /finances/subscriptions/summary". */
+export function buildSubscriptionSummary(overrides: Json = {}) {
+  return {
+    activeCount: 1,
+    monthlyCost: '9.99',
+    yearlyCost: '119.88',
+    totalSpent: '0',
+    upcomingRenewals: [],
+    ...overrides,
+  };
+}

@@ -4,6 +4,7 @@ import {
   asObject,
   enumFromWire,
   listOf,
+  optBool,
   optNumber,
   optString,
   parseAmount,
@@ -765,3 +766,223 @@ export const ReportByMember = {
     return { items: listOf(reqList(json, 'items'), ReportMemberItem.fromJson, 'items') };
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// Household subscriptions: digital services the family pays for. The backend computes every
+// figure (monthly cost, renewal, days left, totals); the app only shows them.
+
+export type BillingCycle = 'MONTHLY' | 'YEARLY';
+
+const billingCycleLabels: Readonly<Record<BillingCycle, string>> = {
+  MONTHLY: 'Mensile',
+  YEARLY: 'Annuale',
+};
+
+export const BillingCycle = {
+  monthly: 'MONTHLY',
+  yearly: 'YEARLY',
+  values: ['MONTHLY', 'YEARLY'] as readonly BillingCycle[],
+  /** No fallback: any other text, the same word in lower case too, fails the read. */
+  fromWire(wire: unknown, key = 'billingCycle'): BillingCycle {
+    return enumFromWire(BillingCycle.values, wire, undefined, key);
+  },
+  label(cycle: BillingCycle): string {
+    return billingCycleLabels[cycle];
+  },
+} as const;
+
+/** A list of texts; absent or null gives an empty list, any other element fails the read. */
+function optStringList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  return reqList(json, key).map((item) => {
+    if (typeof item !== 'string') {
+      throw new JsonReadError(`"${key}[]": expected text, got ${typeof item}`);
+    }
+    return item;
+  });
+}
+
+export interface DigitalSubscription {
+  readonly id: string;
+  readonly name: string;
+  readonly serviceUrl: string | null;
+  readonly planName: string | null;
+  readonly billingCycle: BillingCycle;
+  /** Money as text (see `amountText`). */
+  readonly amount: string;
+  readonly monthlyCost: string;
+  readonly accountId: string;
+  readonly assignedMemberIds: readonly string[];
+  readonly defaultStatus: TransactionStatus;
+  /** ISO-8601 as the backend sends it. */
+  readonly startDate: string;
+  readonly renewalDate: string | null;
+  readonly autoGenerate: boolean;
+  readonly isActive: boolean;
+  readonly notes: string | null;
+  readonly totalSpent: string;
+  readonly daysUntilRenewal: number | null;
+  readonly renewingSoon: boolean;
+}
+
+export const DigitalSubscription = {
+  /** Keys read in the reply's order; those the app does not keep are still checked. */
+  fromJson(value: unknown): DigitalSubscription {
+    const json = asObject(value, 'subscription');
+    const id = reqString(json, 'id');
+    const name = reqString(json, 'name');
+    const serviceUrl = optString(json, 'serviceUrl');
+    optString(json, 'logo');
+    const planName = optString(json, 'planName');
+    const billingCycle = BillingCycle.fromWire(json.billingCycle);
+    const amount = amountText(json, 'amount');
+    reqString(json, 'currency');
+    const monthlyCost = amountText(json, 'monthlyCost');
+    const accountId = reqString(json, 'accountId');
+    optString(json, 'categoryId');
+    const assignedMemberIds = optStringList(json, 'assignedMemberIds');
+    const defaultStatus = TransactionStatus.fromWire(json.defaultStatus, 'defaultStatus');
+    const startDate = reqString(json, 'startDate');
+    const renewalDate = optString(json, 'renewalDate');
+    optString(json, 'cancellationDate');
+    const autoGenerate = reqBool(json, 'autoGenerate');
+    const isActive = reqBool(json, 'isActive');
+    const notes = optString(json, 'notes');
+    const totalSpent = amountText(json, 'totalSpent');
+    const daysUntilRenewal = optWhole(json, 'daysUntilRenewal');
+    const renewingSoon = optBool(json, 'renewingSoon') ?? false;
+    reqString(json, 'createdAt');
+    reqString(json, 'updatedAt');
+    return {
+      id,
+      name,
+      serviceUrl,
+      planName,
+      billingCycle,
+      amount,
+      monthlyCost,
+      accountId,
+      assignedMemberIds,
+      defaultStatus,
+      startDate,
+      renewalDate,
+      autoGenerate,
+      isActive,
+      notes,
+      totalSpent,
+      daysUntilRenewal,
+      renewingSoon,
+    };
+  },
+
+  listFromJson(value: unknown): DigitalSubscription[] {
+    return listOf(value, DigitalSubscription.fromJson, 'subscriptions');
+  },
+
+  amountValue(subscription: DigitalSubscription): number {
+    return parseAmount(subscription.amount);
+  },
+
+  monthlyCostValue(subscription: DigitalSubscription): number {
+    return parseAmount(subscription.monthlyCost);
+  },
+
+  totalSpentValue(subscription: DigitalSubscription): number {
+    return parseAmount(subscription.totalSpent);
+  },
+};
+
+/** The family's totals over its active subscriptions. */
+export interface SubscriptionSummary {
+  readonly activeCount: number;
+  readonly monthlyCost: string;
+  readonly yearlyCost: string;
+  readonly totalSpent: string;
+}
+
+export const SubscriptionSummary = {
+  fromJson(value: unknown): SubscriptionSummary {
+    const json = asObject(value, 'summary');
+    const summary: SubscriptionSummary = {
+      activeCount: optWhole(json, 'activeCount') ?? 0,
+      monthlyCost: amountText(json, 'monthlyCost'),
+      yearlyCost: amountText(json, 'yearlyCost'),
+      totalSpent: amountText(json, 'totalSpent'),
+    };
+    // Not shown, but a summary whose renewals are not subscriptions is no summary.
+    if (json.upcomingRenewals !== undefined && json.upcomingRenewals !== null) {
+      listOf(reqList(json, 'upcomingRenewals'), DigitalSubscription.fromJson, 'upcomingRenewals');
+    }
+    return summary;
+  },
+
+  monthlyCostValue(summary: SubscriptionSummary): number {
+    return parseAmount(summary.monthlyCost);
+  },
+
+  yearlyCostValue(summary: SubscriptionSummary): number {
+    return parseAmount(summary.yearlyCost);
+  },
+
+  totalSpentValue(summary: SubscriptionSummary): number {
+    return parseAmount(summary.totalSpent);
+  },
+};
+
+/** A known service the form can fill a new subscription from. */
+export interface SubscriptionCatalogItem {
+  readonly name: string;
+  readonly serviceUrl: string;
+}
+
+export const SubscriptionCatalogItem = {
+  fromJson(value: unknown): SubscriptionCatalogItem {
+    const json = asObject(value, 'catalog item');
+    return { name: reqString(json, 'name'), serviceUrl: reqString(json, 'serviceUrl') };
+  },
+
+  listFromJson(value: unknown): SubscriptionCatalogItem[] {
+    return listOf(value, SubscriptionCatalogItem.fromJson, 'catalog');
+  },
+};
+
+/** The body of a subscription's creation and of its change; neither carries `isActive`. */
+export interface CreateSubscriptionPayload {
+  readonly name: string;
+  readonly serviceUrl: string | null;
+  readonly planName: string | null;
+  readonly billingCycle: BillingCycle;
+  /** A decimal with a point and exactly two decimals. */
+  readonly amount: string;
+  readonly accountId: string;
+  readonly assignedMemberIds: readonly string[];
+  readonly defaultStatus: TransactionStatus;
+  /** ISO-8601 in UTC. */
+  readonly startDate: string;
+  readonly autoGenerate: boolean;
+  readonly notes: string | null;
+}
+
+export type UpdateSubscriptionPayload = CreateSubscriptionPayload;
+
+type SubscriptionBody = Record<string, string | boolean | string[]>;
+
+// A missing key leaves the stored text as it is on a change.
+function subscriptionBody(payload: CreateSubscriptionPayload): SubscriptionBody {
+  const body: SubscriptionBody = { name: payload.name };
+  if (payload.serviceUrl !== null) body.serviceUrl = payload.serviceUrl;
+  if (payload.planName !== null) body.planName = payload.planName;
+  body.billingCycle = payload.billingCycle;
+  body.amount = payload.amount;
+  body.accountId = payload.accountId;
+  body.assignedMemberIds = [...payload.assignedMemberIds];
+  body.defaultStatus = payload.defaultStatus;
+  body.startDate = payload.startDate;
+  body.autoGenerate = payload.autoGenerate;
+  if (payload.notes !== null) body.notes = payload.notes;
+  return body;
+}
+
+export const CreateSubscriptionPayload = { toJson: subscriptionBody };
+export const UpdateSubscriptionPayload = { toJson: subscriptionBody };

@@ -3,6 +3,7 @@ import {
   optionalAmountValidator,
   positiveAmountValidator,
   positiveCentsValidator,
+  roundedTwoDecimalText,
   transactionAmountValidator,
   twoDecimalAmountText,
 } from './amount_rules';
@@ -140,5 +141,29 @@ describe('a limit: positiveCentsValidator and the two-decimal text it lets throu
 
   it('never builds a text of more than two decimals', () => {
     expect(twoDecimalAmountText('12,345')).toBeNull();
+  });
+});
+
+describe('roundedTwoDecimalText', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['9.9', '9.90'],
+    ['9,99', '9.99'],
+    ['12', '12.00'],
+    [' 0,5 ', '0.50'],
+    ['9.994', '9.99'],
+    ['9.995', '10.00'],
+    ['0.005', '0.01'],
+    ['1.005', '1.01'],
+    ['99.999', '100.00'],
+    ['1e-3', '0.00'],
+    ['2.5e1', '25.00'],
+    ['-3.456', '-3.46'],
+    ['-0.001', '0.00'],
+    ['', null],
+    [undefined, null],
+    ['abc', null],
+    ['1.234,50', null],
+  ])('%j gives %j', (typed, sent) => {
+    expect(roundedTwoDecimalText(typed)).toBe(sent);
   });
 });

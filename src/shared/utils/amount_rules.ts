@@ -106,3 +106,21 @@ export function twoDecimalAmountText(typed: string): string | null {
   if (fraction.length > 2) return null;
   return `${whole}.${fraction.padEnd(2, '0')}`;
 }
+
+/**
+ * A typed amount of any number of decimals as decimal text with a point and exactly two
+ * decimals, rounded half away from zero on the typed digits ("9,9" → "9.90", "9.995" →
+ * "10.00"). None when empty or unreadable.
+ */
+export function roundedTwoDecimalText(typed: string | null | undefined): string | null {
+  const plain = normalizedAmountText(typed);
+  if (plain === null) return null;
+  const negative = plain.startsWith('-');
+  const [whole, fraction = ''] = (negative ? plain.slice(1) : plain).split('.');
+  if (fraction.length <= 2) return `${negative ? '-' : ''}${whole}.${fraction.padEnd(2, '0')}`;
+  let cents = BigInt(whole + fraction.slice(0, 2));
+  if (fraction.charCodeAt(2) >= '5'.charCodeAt(0)) cents += 1n;
+  const digits = cents.toString().padStart(3, '0');
+  const sign = negative && cents !== 0n ? '-' : '';
+  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
