@@ -28,6 +28,7 @@ import { registerReportRoutes } from './report_routes';
 import { resendLinkWithToken, type App } from './session';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerStorageRoutes } from './storage_routes';
+import { registerSubscriptionRoutes } from './subscription_routes';
 import { createSeededStore, type Store } from './store';
 
 export interface DevBackendOptions {
@@ -81,6 +82,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerBudgetRoutes(api, app);
   registerReportRoutes(api, app);
   registerScheduleRoutes(api, app);
+  registerSubscriptionRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

@@ -3,6 +3,7 @@ import { isoAt, romeDay, utcMidnight } from './calendar';
 import { familyRecords } from './family_scope';
 import { linkPath } from './http';
 import { centsToText } from './money';
+import { type SubscriptionRecord } from './subscriptions';
 
 export const ROLES = ['member', 'admin', 'super_admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -190,6 +191,7 @@ export class Store {
   readonly refreshTokens = new Map<string, SessionToken>();
   readonly emailTokens = new Map<string, EmailToken>();
   readonly events = new Map<string, EventRecord>();
+  readonly subscriptions = new Map<string, SubscriptionRecord>();
   readonly links: Record<LinkKind, Record<string, SentLink>> = {
     confirmEmail: {},
     magicLink: {},
@@ -606,6 +608,79 @@ export function createSeededStore(now: () => number, publicUrl = ''): Store {
     };
     if (t.status === 'CONFIRMED') t.confirmedAt = stamp;
     store.transactions.set(t.id, t);
+  });
+
+  // Household subscriptions: the streaming one behind this month's pending transaction, one
+  // paid for a single member, a yearly one renewing in three days and one already cancelled.
+  const daysFromToday = (days: number) => romeDay(nowMs + days * 86_400_000);
+  const inThreeDays = daysFromToday(3);
+  const monthsBack = (months: number, day: number) => {
+    const index = today.year * 12 + today.month - 1 - months;
+    return { year: Math.floor(index / 12), month: (index % 12) + 1, day };
+  };
+  const seedSubscriptions: Partial<SubscriptionRecord>[] = [
+    {
+      id: 'sub-disney',
+      name: 'Disney+',
+      serviceUrl: 'https://www.disneyplus.com',
+      planName: 'Standard',
+      amountCents: 899,
+      assignedMemberIds: [SEED.memberId],
+      startDate: utcMidnight(monthsBack(6, 5)),
+      isActive: false,
+      cancellationDate: utcMidnight(monthsBack(1, 6)),
+    },
+    {
+      id: 'sub-prime',
+      name: 'Prime Video',
+      serviceUrl: 'https://www.primevideo.com',
+      billingCycle: 'YEARLY',
+      amountCents: 4_990,
+      startDate: utcMidnight({ ...inThreeDays, year: inThreeDays.year - 1 }),
+    },
+    {
+      id: 'sub-spotify',
+      name: 'Spotify',
+      serviceUrl: 'https://www.spotify.com',
+      planName: 'Family',
+      amountCents: 1_799,
+      assignedMemberIds: [SEED.memberId],
+      defaultStatus: 'CONFIRMED',
+      startDate: utcMidnight(monthsBack(2, 20)),
+    },
+    {
+      id: 'sub-streaming',
+      name: 'Netflix',
+      serviceUrl: 'https://www.netflix.com',
+      planName: 'Standard',
+      amountCents: 1_399,
+      assignedMemberIds: [SEED.adminId, SEED.memberId],
+      startDate: utcMidnight(monthsBack(3, 10)),
+    },
+  ];
+  seedSubscriptions.forEach((partial, index) => {
+    const stamp = isoAt(nowMs - (seedSubscriptions.length - index) * 60_000);
+    const sub: SubscriptionRecord = {
+      id: '',
+      familyId: SEED.familyId,
+      name: '',
+      serviceUrl: null,
+      planName: null,
+      billingCycle: 'MONTHLY',
+      amountCents: 0,
+      accountId: SEED.checkingId,
+      assignedMemberIds: [],
+      defaultStatus: 'PENDING',
+      startDate: stamp,
+      autoGenerate: true,
+      isActive: true,
+      cancellationDate: null,
+      notes: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+      ...partial,
+    };
+    store.subscriptions.set(sub.id, sub);
   });
   return store;
 }

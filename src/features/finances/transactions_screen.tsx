@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import { palette } from '../../core/theme/app_theme';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { EmptyState } from '../../shared/widgets/empty_state';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { familyProvider } from '../family/family_provider';
 import { categoryById, financeProvider } from './finance_provider';
 import { useLedgerTab } from './ledger_tab';
@@ -79,7 +78,7 @@ export function TransactionsScreen() {
       }
       add={{ label: 'Aggiungi', onPress: () => void addTransaction(read, shown) }}
     >
-      <Box role="list" aria-label="Transazioni">
+      <CardList label="Transazioni" gap={0}>
         {transactions.map((transaction) => (
           <TransactionCard
             key={transaction.id}
@@ -89,7 +88,7 @@ export function TransactionsScreen() {
             onAction={(action) => void runCardAction(read, shown, action, transaction)}
           />
         ))}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }

@@ -24,6 +24,24 @@ export interface ListTabProps {
   readonly children?: ReactNode;
 }
 
+/** The cards of a list, read out as a list (each card is its `listitem`). */
+export function CardList({
+  label,
+  gap = 1.5,
+  children,
+}: {
+  /** The list's name, where a screen holds more than one. */
+  label?: string;
+  gap?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <Box role="list" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', gap }}>
+      {children}
+    </Box>
+  );
+}
+
 /**
  * The frame of a list tab: the busy layer over a first load, the pull to refresh, the error
  * line above the cards (or above the empty state), and the add button.
