@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { registerAuthRoutes } from './auth_routes';
 import { registerBudgetRoutes } from './budget_routes';
+import { registerDashboardRoutes } from './dashboard_routes';
 import {
   Controls,
   NON_JSON_PAGE,
@@ -83,6 +84,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerReportRoutes(api, app);
   registerScheduleRoutes(api, app);
   registerSubscriptionRoutes(api, app);
+  registerDashboardRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {
