@@ -36,9 +36,9 @@ test.describe('the home dashboard', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Ciao Anna Bianchi 👋' })).toBeVisible();
     await expect(page.getByText('1 membro')).toBeVisible();
-    await expect(card(page).getByText('1.420,00 €')).toBeVisible();
-    await expect(card(page).getByText('80,00 €').first()).toBeVisible();
-    await expect(card(page).getByText('1.500,00 €')).toBeVisible();
+    await expect(card(page).getByText('€ 1.420,00')).toBeVisible();
+    await expect(card(page).getByText('€ 80,00').first()).toBeVisible();
+    await expect(card(page).getByText('€ 1.500,00')).toBeVisible();
     await expect(card(page).getByRole('listitem', { name: '🛒 Spesa' })).toBeVisible();
     await expect(page.getByText('Nessun evento nei prossimi 14 giorni.')).toBeVisible();
 
@@ -54,14 +54,16 @@ test.describe('the home dashboard', () => {
     const sheet = page.getByRole('dialog');
     await sheet.getByLabel('Importo (€)').fill('20');
     await sheet.getByLabel('Descrizione').fill('Pizza');
+    await sheet.getByRole('combobox', { name: 'Categoria' }).click();
+    await page.getByRole('option', { name: '🛒 Spesa' }).click();
     const reloaded = page.waitForRequest(
       (r) => apiPath(r) === '/api/finances/dashboard' && r.method() === 'GET',
     );
-    await sheet.getByRole('button', { name: /Salva|Aggiungi|Crea/ }).click();
+    await sheet.getByRole('button', { name: 'Crea' }).click();
     await reloaded;
     await expect(page.getByText('Transazione aggiunta.')).toBeVisible();
-    await expect(card(page).getByText('100,00 €').first()).toBeVisible();
-    await expect(card(page).getByText('1.400,00 €')).toBeVisible();
+    await expect(card(page).getByText('€ 100,00').first()).toBeVisible();
+    await expect(card(page).getByText('€ 1.400,00')).toBeVisible();
   });
 
   test('a failed quick transaction says why', async ({ page }) => {
@@ -84,7 +86,9 @@ test.describe('the home dashboard', () => {
     const sheet = page.getByRole('dialog');
     await sheet.getByLabel('Importo (€)').fill('2');
     await sheet.getByLabel('Descrizione').fill('Caffè rifiutato');
-    await sheet.getByRole('button', { name: /Salva|Aggiungi|Crea/ }).click();
+    await sheet.getByRole('combobox', { name: 'Categoria' }).click();
+    await page.getByRole('option', { name: '🛒 Spesa' }).click();
+    await sheet.getByRole('button', { name: 'Crea' }).click();
     await expect(page.getByText('Importo non accettato.')).toBeVisible();
     await expect(page.getByText('Transazione aggiunta.')).toBeHidden();
   });
