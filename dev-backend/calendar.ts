@@ -87,3 +87,62 @@ export function formatDayIt(d: CalendarDay): string {
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+// Wall-clock times of the family's zone, for series that keep their local time across the
+// changes of summer time.
+
+export interface WallTime extends CalendarDay {
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+}
+
+const romeWallParts = new Intl.DateTimeFormat('en-CA', {
+  timeZone: FAMILY_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+export function romeWallTime(ms: number): WallTime {
+  const parts = romeWallParts.formatToParts(new Date(ms));
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return {
+    year: get('year'),
+    month: get('month'),
+    day: get('day'),
+    hour: get('hour'),
+    minute: get('minute'),
+    second: get('second'),
+    ms: ((ms % 1000) + 1000) % 1000,
+  };
+}
+
+function wallAsUtc(w: WallTime): number {
+  return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.ms);
+}
+
+/**
+ * The instant of a wall time in Rome; fields may overflow (day 32 is the next month's 1st).
+ * A time skipped by the spring change lands an hour later, as clocks show it.
+ */
+export function romeInstant(w: WallTime): number {
+  const target = wallAsUtc(w);
+  let guess = target;
+  for (let i = 0; i < 3; i++) {
+    const offset = wallAsUtc(romeWallTime(guess)) - guess;
+    guess = target - offset;
+  }
+  return guess;
+}
+
+/** Rome's midnight that starts the day `days` after the day of `ms`. */
+export function romeMidnightAfter(ms: number, days: number): number {
+  const d = romeDay(ms);
+  return romeInstant({ ...d, day: d.day + days, hour: 0, minute: 0, second: 0, ms: 0 });
+}

@@ -30,6 +30,7 @@ import { resendLinkWithToken, type App } from './session';
 import { registerScheduleRoutes } from './schedule_routes';
 import { registerStorageRoutes } from './storage_routes';
 import { registerSubscriptionRoutes } from './subscription_routes';
+import { registerTaskRoutes } from './task_routes';
 import { createSeededStore, type Store } from './store';
 
 export interface DevBackendOptions {
@@ -85,6 +86,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerScheduleRoutes(api, app);
   registerSubscriptionRoutes(api, app);
   registerDashboardRoutes(api, app);
+  registerTaskRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

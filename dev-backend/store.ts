@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import { isoAt, romeDay, utcMidnight } from './calendar';
+import { isoAt, romeDay, romeMidnightAfter, utcMidnight } from './calendar';
 import { familyRecords } from './family_scope';
 import { linkPath } from './http';
 import { centsToText } from './money';
@@ -68,6 +68,37 @@ export interface EventRecord {
   location: string | null;
   startAt: string;
   endAt: string;
+  createdBy: string;
+  createdAt: string;
+  allDay: boolean;
+  color: string | null;
+  recurrence: EventFrequency;
+  recurrenceInterval: number;
+  /** The series' last moment; occurrences start no later. */
+  recurrenceUntil: string | null;
+  assigneeIds: string[];
+}
+
+export const EVENT_FREQUENCIES = ['NONE', 'WEEKLY', 'MONTHLY', 'CUSTOM'] as const;
+export type EventFrequency = (typeof EVENT_FREQUENCIES)[number];
+export const TASK_PRIORITIES = ['LOW', 'MEDIUM', 'HIGH'] as const;
+export type TaskPriority = (typeof TASK_PRIORITIES)[number];
+export const TASK_STATUSES = ['TODO', 'DOING', 'DONE'] as const;
+export type TaskStatus = (typeof TASK_STATUSES)[number];
+
+export interface TaskRecord {
+  id: string;
+  familyId: string;
+  title: string;
+  description: string | null;
+  priority: TaskPriority;
+  status: TaskStatus;
+  dueDate: string | null;
+  completedAt: string | null;
+  position: number;
+  /** Set on a subtask; subtasks have none of their own. */
+  parentTaskId: string | null;
+  assigneeId: string | null;
   createdBy: string;
   createdAt: string;
 }
@@ -192,6 +223,7 @@ export class Store {
   readonly emailTokens = new Map<string, EmailToken>();
   readonly events = new Map<string, EventRecord>();
   readonly subscriptions = new Map<string, SubscriptionRecord>();
+  readonly tasks = new Map<string, TaskRecord>();
   readonly links: Record<LinkKind, Record<string, SentLink>> = {
     confirmEmail: {},
     magicLink: {},
@@ -682,5 +714,40 @@ export function createSeededStore(now: () => number, publicUrl = ''): Store {
     };
     store.subscriptions.set(sub.id, sub);
   });
+  seedTasks(store, nowMs);
   return store;
+}
+
+/** A few tasks of the Rossi family, one of them with a subtask. */
+function seedTasks(store: Store, nowMs: number): void {
+  const inDays = (days: number) => isoAt(romeMidnightAfter(nowMs, days));
+  const seeded: (Partial<TaskRecord> & Pick<TaskRecord, 'id' | 'title'>)[] = [
+    { id: 'tsk-spesa', title: 'Fare la spesa', priority: 'MEDIUM' },
+    { id: 'tsk-spesa-latte', title: 'Comprare il latte', parentTaskId: 'tsk-spesa' },
+    {
+      id: 'tsk-bollo',
+      title: 'Pagare il bollo auto',
+      priority: 'HIGH',
+      dueDate: inDays(3),
+      assigneeId: SEED.adminId,
+    },
+    { id: 'tsk-garage', title: 'Sistemare il garage', priority: 'LOW', assigneeId: SEED.memberId },
+  ];
+  seeded.forEach((partial, index) => {
+    const stamp = isoAt(nowMs - (seeded.length - index) * 60_000);
+    store.tasks.set(partial.id, {
+      familyId: SEED.familyId,
+      description: null,
+      priority: 'MEDIUM',
+      status: 'TODO',
+      dueDate: null,
+      completedAt: null,
+      position: index,
+      parentTaskId: null,
+      assigneeId: null,
+      createdBy: SEED.adminId,
+      createdAt: stamp,
+      ...partial,
+    });
+  });
 }

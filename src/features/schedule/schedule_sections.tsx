@@ -1,9 +1,11 @@
-import { EmptyPage } from '../../shared/widgets/empty_page';
 import { SectionTabs, type SectionTab } from '../../shared/widgets/section_tabs';
+import { CalendarScreen } from './calendar_screen';
+import { TasksScreen } from './tasks_screen';
 
+// Neither tab keeps its state: each is built anew, and loads again, when it is shown.
 const agendaTabs: readonly SectionTab[] = [
-  { title: 'Calendario', screen: EmptyPage, keepAlive: true },
-  { title: 'Attività', screen: EmptyPage, keepAlive: true },
+  { title: 'Calendario', screen: CalendarScreen, keepAlive: false },
+  { title: 'Attività', screen: TasksScreen, keepAlive: false },
 ];
 
 /** The agenda: the month calendar and the task list. */

@@ -16,6 +16,7 @@ import { openModal, type CloseModal } from './modal_host';
 
 interface DayPickerKit {
   readonly StaticDatePicker: typeof import('@mui/x-date-pickers/StaticDatePicker').StaticDatePicker;
+  readonly StaticTimePicker: typeof import('@mui/x-date-pickers/StaticTimePicker').StaticTimePicker;
   readonly LocalizationProvider: ComponentType<{ dateAdapter: unknown; children?: ReactNode }>;
   readonly AdapterDateFns: unknown;
   readonly usePickerTranslations: typeof import('@mui/x-date-pickers/hooks').usePickerTranslations;
@@ -30,8 +31,10 @@ function loadDayPickerKit(): Promise<DayPickerKit> {
     import('@mui/x-date-pickers/LocalizationProvider'),
     import('@mui/x-date-pickers/AdapterDateFns'),
     import('@mui/x-date-pickers/hooks'),
-  ]).then(([picker, localization, adapter, hooks]) => ({
+    import('@mui/x-date-pickers/StaticTimePicker'),
+  ]).then(([picker, localization, adapter, hooks, timePicker]) => ({
     StaticDatePicker: picker.StaticDatePicker,
+    StaticTimePicker: timePicker.StaticTimePicker,
     LocalizationProvider: localization.LocalizationProvider as DayPickerKit['LocalizationProvider'],
     AdapterDateFns: adapter.AdapterDateFns,
     usePickerTranslations: hooks.usePickerTranslations,
@@ -120,6 +123,56 @@ export async function pickDay(initial: Date, range = pickableRange()): Promise<D
   ));
 }
 
+function TimePickerDialog({
+  kit,
+  initial,
+  close,
+}: {
+  kit: DayPickerKit;
+  initial: Date;
+  close: CloseModal<Date>;
+}) {
+  const [time, setTime] = useState(initial);
+  const { StaticTimePicker, LocalizationProvider, AdapterDateFns } = kit;
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns}>
+      <CasuroDialog
+        bare
+        onDismiss={() => close()}
+        actions={
+          <DayPickerActions kit={kit} onCancel={() => close()} onAccept={() => close(time)} />
+        }
+      >
+        <StaticTimePicker
+          displayStaticWrapperAs="mobile"
+          ampm={false}
+          value={time}
+          onChange={(value) => {
+            if (value !== null && !Number.isNaN(value.getTime())) setTime(value);
+          }}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      </CasuroDialog>
+    </LocalizationProvider>
+  );
+}
+
+/**
+ * The toolkit's time picker in a dialog, on the 24-hour clock: the initial date at the picked
+ * hour and minute, or none when cancelled.
+ */
+export async function pickTime(initial: Date): Promise<Date | undefined> {
+  const kit = await loadDayPickerKit().catch(() => null);
+  if (kit === null) return undefined;
+  const picked = await openModal<Date>((close) => (
+    <TimePickerDialog kit={kit} initial={initial} close={close} />
+  ));
+  if (picked === undefined) return undefined;
+  const time = new Date(initial);
+  time.setHours(picked.getHours(), picked.getMinutes(), 0, 0);
+  return time;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The field.
 
@@ -136,6 +189,8 @@ export interface DayFieldProps {
   /** With a day set, a clear button (named `clearLabel`) that takes it away. */
   readonly onClear?: () => void;
   readonly clearLabel?: string;
+  /** The icon at the start; a calendar unless given. */
+  readonly icon?: ComponentType<{ sx?: object }>;
 }
 
 /** A box with a calendar icon that shows a day and opens the picker when tapped. */
@@ -147,6 +202,7 @@ export function DayField({
   onPick,
   onClear,
   clearLabel,
+  icon: Icon = CalendarTodayIcon,
 }: DayFieldProps) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -174,7 +230,7 @@ export function DayField({
             color: text === null ? palette.textMuted : palette.textDark,
           }}
         >
-          <CalendarTodayIcon sx={{ fontSize: 20, color: palette.secondary }} />
+          <Icon sx={{ fontSize: 20, color: palette.secondary }} />
           <span>{text ?? placeholder}</span>
         </ButtonBase>
         {onClear && text !== null && (

@@ -66,6 +66,20 @@ describe('ColorSwatchField', () => {
     expect(onChanged.mock.calls).toEqual([['#E86A33'], [null]]);
   });
 
+  it('without a none choice offers the twelve swatches only, none marked for no colour', () => {
+    render(
+      <ColorSwatchField
+        label="Colore"
+        value={null}
+        noneChoice={false}
+        onChanged={() => undefined}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'Nessun colore' })).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(pickerColors.length);
+    expect(markedChips()).toEqual([]);
+  });
+
   it('fills each swatch with its own colour', () => {
     render(
       <ColorSwatchField label="Colore (opzionale)" value={null} onChanged={() => undefined} />,

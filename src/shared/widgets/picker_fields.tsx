@@ -196,23 +196,35 @@ function parseHex(text: string | null | undefined): RgbColor | null {
   };
 }
 
-export function ColorSwatchField({ label, value, onChanged }: PickerFieldProps) {
+export function ColorSwatchField({
+  label,
+  value,
+  onChanged,
+  noneChoice = true,
+  swatchSize = 36,
+}: PickerFieldProps & {
+  /** False for a colour that, once set, can be changed but not removed. */
+  noneChoice?: boolean;
+  swatchSize?: number;
+}) {
   const chosen = value?.toUpperCase() ?? '';
   return (
     <PickerColumn label={label}>
-      <NoneChip
-        size={36}
-        iconSize={16}
-        selected={chosen === ''}
-        ariaLabel="Nessun colore"
-        onTap={() => onChanged(null)}
-      />
+      {noneChoice && (
+        <NoneChip
+          size={36}
+          iconSize={16}
+          selected={chosen === ''}
+          ariaLabel="Nessun colore"
+          onTap={() => onChanged(null)}
+        />
+      )}
       {pickerColors.map((color) => {
         const selected = chosen === color;
         return (
           <Chip
             key={color}
-            size={36}
+            size={swatchSize}
             selected={selected}
             ringWidth={3}
             ringColor={selected ? palette.darkBrown : 'transparent'}

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { TaskPriority, TaskStatus, type TaskItem } from '../../core/models/schedule_models';
+import { useRead, useWatch } from '../../core/state/registry_scope';
+import { palette } from '../../core/theme/app_theme';
+import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
+import { formatDate } from '../../shared/utils/date_time';
+import { showSheet } from '../../shared/widgets/bottom_sheet';
+import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { ChoiceField } from '../../shared/widgets/choice_fields';
+import { DayField, pickDay } from '../../shared/widgets/day_field';
+import { FormSheet } from '../../shared/widgets/form_sheet';
+import type { CloseModal } from '../../shared/widgets/modal_host';
+import { useSaveInPlace } from '../../shared/widgets/save_in_place';
+import { familyProvider } from '../family/family_provider';
+import { taskBody } from './schedule_bodies';
+import { scheduleProvider } from './schedule_provider';
+
+const firstPickable = new Date(2020, 0, 1);
+const lastPickable = new Date(2100, 0, 1);
+
+const priorityEntries = TaskPriority.values.map((priority) => ({
+  id: priority,
+  text: TaskPriority.label(priority),
+}));
+
+const statusEntries = TaskStatus.values.map((status) => ({
+  id: status,
+  text: TaskStatus.label(status),
+}));
+
+function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> }) {
+  const read = useRead();
+  const members = useWatch(familyProvider).overview?.members ?? [];
+  const form = useCasuroForm();
+  const saving = useSaveInPlace(close);
+  const title = useTextController(task.title);
+  const [priority, setPriority] = useState<TaskPriority>(task.priority);
+  const [status, setStatus] = useState<TaskStatus>(task.status);
+  const [due, setDue] = useState<Date | null>(task.dueDate);
+  // Sent back unchanged while no member list offers a choice.
+  const [assigneeId, setAssigneeId] = useState<string | null>(task.assignee?.userId ?? null);
+
+  useAfterFirstFrame(() => {
+    if (read(familyProvider).overview === null) void read(familyProvider.notifier).loadFamily();
+  });
+
+  const pickDue = async () => {
+    const picked = await pickDay(due ?? new Date(), { first: firstPickable, last: lastPickable });
+    if (picked !== undefined) setDue(picked);
+  };
+
+  const submit = () => {
+    if (title.text.trim() === '') {
+      saving.showError('Il titolo è obbligatorio.');
+      return;
+    }
+    const body = taskBody({ title: title.text, priority, status, due, assigneeId });
+    void saving.save(
+      async () =>
+        (await read(scheduleProvider.notifier).updateTask(task.id, body)) ? true : undefined,
+      () => read(scheduleProvider).error ?? 'Errore nel salvataggio.',
+    );
+  };
+
+  return (
+    <FormSheet
+      form={form}
+      title="Modifica attività"
+      onClose={() => close(false)}
+      saving={saving.saving}
+      error={saving.error}
+      actions={
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="contained"
+            disabled={saving.saving}
+            onClick={submit}
+            sx={{ color: palette.white, textTransform: 'none', fontWeight: 600 }}
+          >
+            {saving.saving ? 'Salvataggio…' : 'Salva'}
+          </Button>
+        </Box>
+      }
+    >
+      <CasuroInput label="Titolo" controller={title} />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ChoiceField
+            label="Priorità"
+            entries={priorityEntries}
+            value={priority}
+            onChoose={(id) => {
+              if (id !== null) setPriority(TaskPriority.fromWire(id));
+            }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ChoiceField
+            label="Stato"
+            entries={statusEntries}
+            value={status}
+            onChoose={(id) => {
+              if (id !== null) setStatus(TaskStatus.fromWire(id));
+            }}
+          />
+        </Box>
+      </Box>
+      <DayField
+        label="Scadenza"
+        text={due === null ? null : formatDate(due)}
+        placeholder="Senza scadenza"
+        onPick={() => void pickDue()}
+        onClear={() => setDue(null)}
+        clearLabel="Togli la scadenza"
+      />
+      {members.length > 0 && (
+        <ChoiceField
+          label="Assegna a"
+          entries={members.map((member) => ({ id: member.id, text: member.name }))}
+          value={assigneeId}
+          noneEntry="Nessuno"
+          onChoose={setAssigneeId}
+        />
+      )}
+    </FormSheet>
+  );
+}
+
+/** The edit form of a task or subtask: true once saved, false from its close button. */
+export function showTaskFormSheet(task: TaskItem): Promise<boolean | undefined> {
+  return showSheet<boolean>((close) => <TaskForm task={task} close={close} />, {
+    cornerRadius: 20,
+  });
+}
