@@ -125,4 +125,29 @@ test.describe('the home dashboard', () => {
     };
     expect(tasks.items.map((t) => t.title)).toContain('Pagare la TARI');
   });
+
+  test('an event created from the dashboard shows among the next events', async ({ page }) => {
+    await newFamily(page, []);
+    await page.goto('/');
+    await expect(page.getByText('Nessun evento nei prossimi 14 giorni.')).toBeVisible();
+    await page.getByRole('button', { name: /Crea\s+evento/ }).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Nuovo evento' });
+    await sheet.getByLabel('Titolo').fill('Cena dai nonni');
+    // tomorrow at the form's 09:00, so it lies ahead whatever the time of the run
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    await sheet.getByRole('button', { name: 'Data' }).click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+    if (tomorrow.getDate() === 1) await picker.getByRole('button', { name: /next month/i }).click();
+    await picker.getByRole('gridcell', { name: String(tomorrow.getDate()), exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    const reload = page.waitForRequest(
+      (r) => apiPath(r) === '/api/schedule/events' && r.method() === 'GET',
+    );
+    await sheet.getByRole('button', { name: 'Salva' }).click();
+    await reload;
+    const row = page.getByRole('listitem', { name: 'Cena dai nonni' });
+    await expect(row).toContainText('Domani');
+    await expect(row).toContainText('09:00');
+  });
 });
