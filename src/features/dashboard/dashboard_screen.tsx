@@ -195,7 +195,7 @@ export function DashboardScreen() {
       >
         <Box>
           <Typography
-            component="h1"
+            component="h2"
             sx={{
               fontFamily: headingFace,
               fontSize: 26,
