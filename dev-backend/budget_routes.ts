@@ -43,24 +43,18 @@ function readNotes(obj: JsonObject): string | null | undefined {
   return notes.trim() === '' ? null : notes;
 }
 
-export function registerBudgetRoutes(router: Router, app: App): void {
-  const familyBudgets = (familyId: string) =>
-    sortByCreation(familyRecords(app.store.budgets, familyId));
-  const budgetOf = (user: UserRecord, id: string) =>
-    familyRecord(app.store.budgets, user, id, () => notFound('Budget non trovato.'));
-  const familyTransactions = (familyId: string) => familyRecords(app.store.transactions, familyId);
+/** Confirmed expenses of the month, in cents per category. */
+function spentByCategoryOf(app: App, familyId: string, month: string): Map<string, number> {
+  const spent = new Map<string, number>();
+  for (const t of confirmedInMonth(familyRecords(app.store.transactions, familyId), month)) {
+    if (t.type !== 'EXPENSE' || t.categoryId === null) continue;
+    spent.set(t.categoryId, (spent.get(t.categoryId) ?? 0) + t.amountCents);
+  }
+  return spent;
+}
 
-  /** Confirmed expenses of the month, in cents per category. */
-  const spentByCategory = (familyId: string, month: string) => {
-    const spent = new Map<string, number>();
-    for (const t of confirmedInMonth(familyTransactions(familyId), month)) {
-      if (t.type !== 'EXPENSE' || t.categoryId === null) continue;
-      spent.set(t.categoryId, (spent.get(t.categoryId) ?? 0) + t.amountCents);
-    }
-    return spent;
-  };
-
-  const budgetJson = (budget: BudgetRecord, month: string, spentCents: number) => ({
+function budgetJson(budget: BudgetRecord, month: string, spentCents: number) {
+  return {
     id: budget.id,
     familyId: budget.familyId,
     categoryId: budget.categoryId,
@@ -73,7 +67,44 @@ export function registerBudgetRoutes(router: Router, app: App): void {
     status: budgetStatus(spentCents, budget.amountCents),
     createdAt: budget.createdAt,
     updatedAt: budget.updatedAt,
-  });
+  };
+}
+
+/** The family's budgets as one month shows them, in the order of the budgets list. */
+export function budgetsOfMonth(app: App, familyId: string, month: string) {
+  const spent = spentByCategoryOf(app, familyId, month);
+  return sortByCreation(familyRecords(app.store.budgets, familyId)).map((b) =>
+    budgetJson(b, month, spent.get(b.categoryId) ?? 0),
+  );
+}
+
+/** The month's budgets and their totals, as the budgets list sends them. */
+export function budgetsWithSummary(app: App, familyId: string, month: string) {
+  const items = budgetsOfMonth(app, familyId, month);
+  const sum = (key: 'amount' | 'spent') =>
+    items.reduce((cents, b) => cents + (parseCents(b[key]) ?? 0), 0);
+  const totalLimit = sum('amount');
+  const totalSpent = sum('spent');
+  return {
+    items,
+    summary: {
+      count: items.length,
+      totalLimit: centsToText(totalLimit),
+      totalSpent: centsToText(totalSpent),
+      totalRemaining: centsToText(totalLimit - totalSpent),
+      overBudgetCount: items.filter((b) => b.status === 'exceeded').length,
+      warningCount: items.filter((b) => b.status === 'warning').length,
+    },
+  };
+}
+
+export function registerBudgetRoutes(router: Router, app: App): void {
+  const familyBudgets = (familyId: string) =>
+    sortByCreation(familyRecords(app.store.budgets, familyId));
+  const budgetOf = (user: UserRecord, id: string) =>
+    familyRecord(app.store.budgets, user, id, () => notFound('Budget non trovato.'));
+  const spentByCategory = (familyId: string, month: string) =>
+    spentByCategoryOf(app, familyId, month);
 
   /** A write's reply: the budget as the family's current month shows it. */
   const currentJson = (budget: BudgetRecord) => {
@@ -85,28 +116,7 @@ export function registerBudgetRoutes(router: Router, app: App): void {
   router.add('GET', '/finances/budgets', (ctx) => {
     const user = currentUser(app, ctx);
     const month = monthParam(ctx.query, app.store.now());
-    const spent = spentByCategory(user.familyId, month);
-    const items = familyBudgets(user.familyId).map((b) =>
-      budgetJson(b, month, spent.get(b.categoryId) ?? 0),
-    );
-    let totalLimit = 0;
-    let totalSpent = 0;
-    for (const b of familyBudgets(user.familyId)) {
-      totalLimit += b.amountCents;
-      totalSpent += spent.get(b.categoryId) ?? 0;
-    }
-    return json({
-      month,
-      items,
-      summary: {
-        count: items.length,
-        totalLimit: centsToText(totalLimit),
-        totalSpent: centsToText(totalSpent),
-        totalRemaining: centsToText(totalLimit - totalSpent),
-        overBudgetCount: items.filter((b) => b.status === 'exceeded').length,
-        warningCount: items.filter((b) => b.status === 'warning').length,
-      },
-    });
+    return json({ month, ...budgetsWithSummary(app, user.familyId, month) });
   });
 
   router.add('POST', '/finances/budgets', (ctx) => {

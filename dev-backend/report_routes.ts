@@ -52,32 +52,33 @@ function trendCount(query: URLSearchParams): number {
   return count;
 }
 
+/** One type's confirmed transactions of a month per category, largest first. */
+export function categoryGroup(
+  transactions: TransactionRecord[],
+  type: TransactionType,
+  categoryOf: (id: string) => CategoryRecord | undefined,
+) {
+  const ofType = transactions.filter((t) => t.type === type);
+  const total = sumCents(ofType);
+  return {
+    total: centsToText(total),
+    items: sharesBy(ofType, (t) => t.categoryId ?? UNCATEGORIZED_ID).map((share) => {
+      const category = categoryOf(share.key);
+      return {
+        categoryId: share.key,
+        name: category?.name ?? 'Senza categoria',
+        icon: category?.icon ?? null,
+        color: category?.color ?? null,
+        amount: centsToText(share.cents),
+        count: share.count,
+        percent: percentOf(share.cents, total),
+      };
+    }),
+  };
+}
+
 export function registerReportRoutes(router: Router, app: App): void {
   const familyTransactions = (familyId: string) => familyRecords(app.store.transactions, familyId);
-
-  const categoryGroup = (
-    transactions: TransactionRecord[],
-    type: TransactionType,
-    categoryOf: (id: string) => CategoryRecord | undefined,
-  ) => {
-    const ofType = transactions.filter((t) => t.type === type);
-    const total = sumCents(ofType);
-    return {
-      total: centsToText(total),
-      items: sharesBy(ofType, (t) => t.categoryId ?? UNCATEGORIZED_ID).map((share) => {
-        const category = categoryOf(share.key);
-        return {
-          categoryId: share.key,
-          name: category?.name ?? 'Senza categoria',
-          icon: category?.icon ?? null,
-          color: category?.color ?? null,
-          amount: centsToText(share.cents),
-          count: share.count,
-          percent: percentOf(share.cents, total),
-        };
-      }),
-    };
-  };
 
   router.add('GET', '/finances/reports/by-category', (ctx) => {
     const user = currentUser(app, ctx);

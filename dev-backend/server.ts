@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { registerAssetRoutes } from './asset_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerBudgetRoutes } from './budget_routes';
+import { registerDashboardRoutes } from './dashboard_routes';
 import {
   Controls,
   NON_JSON_PAGE,
@@ -95,6 +96,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerSavingsPlanRoutes(api, app);
   registerTaskRoutes(api, app);
   registerSubscriptionRoutes(api, app);
+  registerDashboardRoutes(api, app);
 
   const control = new Router();
   registerControlRoutes(control, controls, {

@@ -72,6 +72,76 @@ export const shortMonths = [
   'Dic',
 ];
 
+export async function api(token: string, method: string, path: string, body?: unknown) {
+  const reply = await fetch(`${backendUrl}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.status === 204 ? null : ((await reply.json()) as unknown);
+}
+
+export interface Movement {
+  type: 'INCOME' | 'EXPENSE';
+  category: string;
+  amount: string;
+  date: string;
+}
+
+/**
+ * A family of its own, set up, with one account and the given confirmed movements: other
+ * tests share the backend, and budgets and reports add up everything of a family's month.
+ */
+export async function newFamily(page: Page, movements: Movement[] = []) {
+  const email = `budget-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
+  const name = 'Anna Bianchi';
+  const password = 'Casuro2026!';
+  const registered = await fetch(`${backendUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, email, password }),
+  });
+  expect(registered.status).toBe(201);
+  const login = await fetch(`${backendUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const session = (await login.json()) as { accessToken: string; refreshToken: string };
+  const token = session.accessToken;
+  await api(token, 'PATCH', '/auth/onboarding', {
+    familyNamed: true,
+    membersInvited: true,
+    profileCompleted: true,
+  });
+  const account = (await api(token, 'POST', '/finances/accounts', {
+    name: 'Conto',
+    type: 'CHECKING',
+  })) as { id: string };
+  const categories = (await api(token, 'GET', '/finances/categories')) as {
+    id: string;
+    name: string;
+  }[];
+  for (const movement of movements) {
+    await api(token, 'POST', '/finances/transactions', {
+      type: movement.type,
+      amount: movement.amount,
+      description: movement.category,
+      accountId: account.id,
+      categoryId: categories.find((c) => c.name === movement.category)!.id,
+      date: movement.date,
+      status: 'CONFIRMED',
+    });
+  }
+  await storeBeforeStart(page, {
+    onboarding_done: 'true',
+    access_token: session.accessToken,
+    refresh_token: session.refreshToken,
+  });
+  return { name, token, accountId: account.id };
+}
+
 export const test = base;
 export { expect };
 

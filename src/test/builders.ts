@@ -440,3 +440,38 @@ export function buildSubscriptionSummary(overrides: Json = {}) {
     ...overrides,
   };
 }
+
+/** The reply of "GET /finances/dashboard": one account, nothing else, unless given. */
+export function buildDashboard(overrides: Json = {}) {
+  return {
+    month: '2026-03',
+    accounts: { count: 1, totalBalance: '1000.00' },
+    cashflow: { income: '0.00', expense: '0.00', net: '0.00' },
+    topCategories: [],
+    budgets: {
+      count: 0,
+      totalLimit: '0.00',
+      totalSpent: '0.00',
+      totalRemaining: '0.00',
+      overBudgetCount: 0,
+      warningCount: 0,
+      alerts: [],
+    },
+    subscriptions: { activeCount: 0, monthlyCost: '0.00', upcomingRenewals: [] },
+    ...overrides,
+  };
+}
+
+/** One of the dashboard's top categories. */
+export function buildTopCategory(overrides: Json = {}) {
+  return {
+    categoryId: 'c1',
+    name: 'Spesa',
+    icon: '🛒',
+    color: '#E86A33',
+    spent: '120.00',
+    count: 3,
+    percent: 60,
+    ...overrides,
+  };
+}

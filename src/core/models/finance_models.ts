@@ -1896,3 +1896,124 @@ function subscriptionBody(payload: CreateSubscriptionPayload): SubscriptionBody 
 
 export const CreateSubscriptionPayload = { toJson: subscriptionBody };
 export const UpdateSubscriptionPayload = { toJson: subscriptionBody };
+
+// The dashboard's month summary: the backend computes every figure, the app only reads it.
+
+/** A key that must be present with a number, though its value is not kept. */
+function checkNumber(json: JsonObject, key: string): void {
+  reqNumber(json, key);
+}
+
+export interface DashboardCashflow {
+  readonly income: string;
+  readonly expense: string;
+}
+
+export const DashboardCashflow = {
+  fromJson(value: unknown): DashboardCashflow {
+    const json = asObject(value, 'cashflow');
+    return { income: amountText(json, 'income'), expense: amountText(json, 'expense') };
+  },
+  incomeValue: (cashflow: DashboardCashflow): number => parseAmount(cashflow.income),
+  expenseValue: (cashflow: DashboardCashflow): number => parseAmount(cashflow.expense),
+};
+
+export interface DashboardBudgets {
+  readonly count: number;
+  /** The budgets over or near their limit, in the reply's order. */
+  readonly alerts: readonly Budget[];
+}
+
+export const DashboardBudgets = {
+  fromJson(value: unknown): DashboardBudgets {
+    const json = asObject(value, 'budgets');
+    checkNumber(json, 'overBudgetCount');
+    checkNumber(json, 'warningCount');
+    return {
+      count: reqWhole(json, 'count'),
+      alerts: listOf(reqList(json, 'alerts'), Budget.fromJson, 'alerts'),
+    };
+  },
+};
+
+export interface DashboardSubscriptions {
+  readonly activeCount: number;
+  readonly upcomingRenewals: readonly DigitalSubscription[];
+}
+
+export const DashboardSubscriptions = {
+  fromJson(value: unknown): DashboardSubscriptions {
+    const json = asObject(value, 'subscriptions');
+    return {
+      activeCount: reqWhole(json, 'activeCount'),
+      upcomingRenewals: listOf(
+        reqList(json, 'upcomingRenewals'),
+        DigitalSubscription.fromJson,
+        'upcomingRenewals',
+      ),
+    };
+  },
+};
+
+export interface DashboardTopCategory {
+  readonly name: string;
+  readonly icon: string | null;
+  readonly color: string | null;
+  readonly spent: string;
+  /** The share of the month's expenses, cut to a whole number; may pass 100. */
+  readonly percent: number;
+}
+
+export const DashboardTopCategory = {
+  fromJson(value: unknown): DashboardTopCategory {
+    const json = asObject(value, 'topCategories[]');
+    reqString(json, 'categoryId');
+    checkNumber(json, 'count');
+    return {
+      name: reqString(json, 'name'),
+      icon: optString(json, 'icon'),
+      color: optString(json, 'color'),
+      spent: amountText(json, 'spent'),
+      percent: reqWhole(json, 'percent'),
+    };
+  },
+  spentValue: (category: DashboardTopCategory): number => parseAmount(category.spent),
+};
+
+export interface DashboardOverview {
+  /** A month key such as 2026-03. */
+  readonly month: string;
+  readonly accountsCount: number;
+  readonly totalBalance: string;
+  readonly cashflow: DashboardCashflow;
+  readonly topCategories: readonly DashboardTopCategory[];
+  readonly budgets: DashboardBudgets;
+  readonly subscriptions: DashboardSubscriptions;
+}
+
+export const DashboardOverview = {
+  fromJson(value: unknown): DashboardOverview {
+    const json = asObject(value, 'dashboard');
+    const accounts = reqObject(json, 'accounts');
+    return {
+      month: reqString(json, 'month'),
+      accountsCount: reqWhole(accounts, 'count'),
+      totalBalance: amountText(accounts, 'totalBalance'),
+      cashflow: DashboardCashflow.fromJson(reqObject(json, 'cashflow')),
+      topCategories: listOf(
+        reqList(json, 'topCategories'),
+        DashboardTopCategory.fromJson,
+        'topCategories',
+      ),
+      budgets: DashboardBudgets.fromJson(reqObject(json, 'budgets')),
+      subscriptions: DashboardSubscriptions.fromJson(reqObject(json, 'subscriptions')),
+    };
+  },
+  totalBalanceValue: (overview: DashboardOverview): number => parseAmount(overview.totalBalance),
+  /** False when the family has nothing to sum up: the dashboard then hides the summary. */
+  hasData: (overview: DashboardOverview): boolean =>
+    overview.accountsCount > 0 ||
+    overview.topCategories.length > 0 ||
+    overview.budgets.count > 0 ||
+    overview.subscriptions.activeCount >= 1,
+};

@@ -33,7 +33,7 @@ export async function addTransaction(read: Read, shown: StillShown): Promise<voi
     defaultAccountId: resolveDefaultAccountId(held.accounts, storedDefault),
   });
   if (result === undefined || !shown.current) return;
-  await finance(read).createTransaction(TransactionFormResult.createPayload(result));
+  await finance(read).createTransaction(TransactionFormResult.toCreatePayload(result));
 }
 
 /** The form over a pending transaction; a confirm choice still pending after the update confirms it. */
@@ -47,7 +47,7 @@ export async function editTransaction(
   if (result === undefined || !shown.current) return;
   const updated = await finance(read).updateTransaction(
     transaction.id,
-    TransactionFormResult.updatePayload(result),
+    TransactionFormResult.toUpdatePayload(result),
   );
   if (updated !== null && result.confirmed && updated.status === 'PENDING' && shown.current) {
     await finance(read).confirmTransaction(transaction.id);

@@ -94,7 +94,7 @@ describe('TransactionFormResult payloads', () => {
     [false, 'PENDING'],
   ])('a creation with the switch %s asks for %s', (confirmed, status) => {
     expect(
-      CreateTransactionPayload.toJson(TransactionFormResult.createPayload(result({ confirmed }))),
+      CreateTransactionPayload.toJson(TransactionFormResult.toCreatePayload(result({ confirmed }))),
     ).toEqual({
       type: 'EXPENSE',
       amount: '12.5',
@@ -108,7 +108,7 @@ describe('TransactionFormResult payloads', () => {
 
   it('an update carries no status and leaves out the fields that are none', () => {
     const body = UpdateTransactionPayload.toJson(
-      TransactionFormResult.updatePayload(
+      TransactionFormResult.toUpdatePayload(
         result({ type: 'TRANSFER', categoryId: null, transferToAccountId: 'a2' }),
       ),
     );
@@ -236,7 +236,7 @@ describe('showTransactionFormSheet', () => {
       confirmed: true,
     });
     expect(
-      UpdateTransactionPayload.toJson(TransactionFormResult.updatePayload(saved)),
+      UpdateTransactionPayload.toJson(TransactionFormResult.toUpdatePayload(saved)),
     ).not.toHaveProperty('status');
   });
 

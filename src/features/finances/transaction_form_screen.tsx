@@ -70,13 +70,13 @@ function payloadFields(result: TransactionFormResult): UpdateTransactionPayload 
 }
 
 export const TransactionFormResult = {
-  createPayload(result: TransactionFormResult): CreateTransactionPayload {
+  toCreatePayload(result: TransactionFormResult): CreateTransactionPayload {
     const status: TransactionStatus = result.confirmed ? 'CONFIRMED' : 'PENDING';
     return { ...payloadFields(result), status };
   },
 
   /** The update carries no status: confirming is an action of its own. */
-  updatePayload(result: TransactionFormResult): UpdateTransactionPayload {
+  toUpdatePayload(result: TransactionFormResult): UpdateTransactionPayload {
     return payloadFields(result);
   },
 };

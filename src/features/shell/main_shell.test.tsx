@@ -281,8 +281,11 @@ describe('back button in the signed-in app', () => {
           global: { confirmed: totals },
         }),
       ),
+      // the home screen's own loads
+      http.get(apiUrl('/schedule/events'), () => HttpResponse.json({ items: [] })),
       http.all(apiUrl('/finances/*'), ({ request }) => {
-        writes.push(`${request.method} ${new URL(request.url).pathname}`);
+        if (request.method !== 'GET')
+          writes.push(`${request.method} ${new URL(request.url).pathname}`);
         return HttpResponse.json({}, { status: 500 });
       }),
     );
