@@ -56,7 +56,10 @@ const rangeOf = (request: Request) => {
 /** The browser's clock stands on a given Rome time; the backend keeps its own. */
 async function openCalendarAt(page: Page, romeTime: string) {
   await page.clock.setFixedTime(new Date(romeTime));
+  // the home screen asks for its next events first
+  const home = page.waitForRequest(isRequest('GET', '/schedule/events'));
   await page.goto('/');
+  await home;
   const loaded = page.waitForRequest(isRequest('GET', '/schedule/events'));
   await openSection(page, '/agenda');
   return loaded;

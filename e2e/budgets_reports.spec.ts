@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, newFamily, openSection, shortMonths, test } from './fixtures';
 
 /** The family's current month (Europe/Rome) and its neighbours, as the switcher names them. */
@@ -23,6 +23,9 @@ function months() {
   return { previous: at(-1), current: at(0), next: at(1) };
 }
 
+/** The budgets tab: the home screen, kept mounted under it, names the month too. */
+const budgetTab = (page: Page) => page.getByRole('tabpanel', { name: 'Budget' });
+
 const budgetWrite = (method: string) => (request: Request) =>
   request.method() === method &&
   new URL(request.url()).pathname.startsWith('/api/finances/budgets');
@@ -42,7 +45,7 @@ test.describe('budgets and reports', () => {
       'aria-selected',
       'true',
     );
-    await expect(page.getByText(current.label)).toBeVisible();
+    await expect(budgetTab(page).getByText(current.label)).toBeVisible();
     await expect(page.getByText(/^Nessun budget impostato\./)).toBeVisible();
 
     await page.getByRole('button', { name: 'Nuovo' }).click();
@@ -78,15 +81,15 @@ test.describe('budgets and reports', () => {
     await expect(page.getByText('1 sforati')).toBeVisible();
 
     await page.getByRole('button', { name: 'Mese precedente' }).click();
-    await expect(page.getByText(previous.label)).toBeVisible();
+    await expect(budgetTab(page).getByText(previous.label)).toBeVisible();
     await expect(card).toContainText('€ 30,00 / € 75,50 · residuo € 45,50');
     await expect(card).toContainText('39%');
     await page.getByRole('button', { name: 'Mese successivo' }).click();
     await page.getByRole('button', { name: 'Mese successivo' }).click();
-    await expect(page.getByText(next.label)).toBeVisible();
+    await expect(budgetTab(page).getByText(next.label)).toBeVisible();
     await expect(card).toContainText('€ 0,00 / € 75,50 · residuo € 75,50');
     await page.getByRole('button', { name: 'Mese precedente' }).click();
-    await expect(page.getByText(current.label)).toBeVisible();
+    await expect(budgetTab(page).getByText(current.label)).toBeVisible();
     await expect(card).toContainText('€ 80,00 / € 75,50');
 
     await card.getByRole('button', { name: 'Elimina' }).click();

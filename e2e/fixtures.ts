@@ -48,6 +48,9 @@ export async function openSection(page: Page, path: string, tab?: string) {
   await expect(page).toHaveURL(/\/dashboard$/);
   // The shell, and with it the sections' routes, loads with the first section shown.
   await expect(page.getByRole('heading', { level: 1 })).toContainText('Home');
+  // the home screen's own loads are over, so what a section asks for is its own
+  await expect(page.getByText(/^(\d+ membr[oi]|Gestisci famiglia e profili)$/)).toBeVisible();
+  await expect(page.getByText('Caricamento eventi…')).toHaveCount(0);
   await page.evaluate((to) => {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
