@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { familyProvider } from '../family/family_provider';
@@ -15,7 +14,7 @@ import { PeriodRow, SummaryHeader } from './transactions_header';
 
 /** The "Transazioni" tab: the period's transactions with their summary, filters and export. */
 export function TransactionsScreen() {
-  const { state, read, onAnswer, finance } = useLedgerTab(async (ledger, reader) => {
+  const { state, read, shown, onAnswer, finance } = useLedgerTab(async (ledger, reader) => {
     await ledger.loadCategories();
     await ledger.loadAccounts();
     await ledger.loadTransactions();
@@ -23,7 +22,6 @@ export function TransactionsScreen() {
       void reader(familyProvider.notifier).loadFamily();
     }
   });
-  const shown = useStillShown();
   const [showGlobal, setShowGlobal] = useState(false);
 
   const openPeriodPicker = () =>
