@@ -29,6 +29,15 @@ function recordWrites(page: Page) {
 
 const next = (page: Page) => page.getByRole('button', { name: 'Continua' }).click();
 
+/** The dashboard inside its frame: the app bar with the section's name and the drawer. */
+async function expectDashboardInFrame(page: Page) {
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Casuro  ›  Home');
+  await page.getByRole('button', { name: 'Apri il menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sezioni' })).toBeVisible();
+  await expect(page.getByText('Pagina non trovata')).toHaveCount(0);
+}
+
 test.describe('family setup wizard', () => {
   test('a new administrator walks the five steps and stays on the dashboard', async ({ page }) => {
     await startAsNewAdministrator(page);
@@ -61,7 +70,7 @@ test.describe('family setup wizard', () => {
     await page.getByLabel('Titolo').fill('Cena di famiglia');
     await page.getByRole('button', { name: 'Finisci' }).click();
 
-    await expect(page).toHaveURL(/\/dashboard$/);
+    await expectDashboardInFrame(page);
     const eventWrite = writes.find((w) => w.startsWith('POST /schedule/events')) ?? '';
     const event = JSON.parse(eventWrite.slice('POST /schedule/events '.length)) as {
       startAt: string;
@@ -92,12 +101,33 @@ test.describe('family setup wizard', () => {
     await page.goto('/');
     await expect(page.getByText('Passo 1 di 5')).toBeVisible();
     await page.getByRole('button', { name: 'Salta' }).click();
-    await expect(page).toHaveURL(/\/dashboard$/);
+    await expectDashboardInFrame(page);
     expect(writes).toEqual([
       'PATCH /auth/onboarding {"familyNamed":true,"membersInvited":true,"profileCompleted":true}',
     ]);
     await page.reload();
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('a start whose first visit of the dashboard is sent to the setup keeps the frame after it', async ({
+    page,
+  }) => {
+    await startAsNewAdministrator(page);
+    // The shell's code arrives after the setup progress, so the dashboard visit is replaced
+    // by the setup while its routes are still loading.
+    let shellServed!: () => void;
+    const served = new Promise<void>((resolve) => (shellServed = resolve));
+    await page.route('**/assets/shell_host-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+      shellServed();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Passo 1 di 5')).toBeVisible();
+    await served;
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: 'Salta' }).click();
+    await expectDashboardInFrame(page);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Registry } from '../core/state/registry';
 import { RegistryScope } from '../core/state/registry_scope';
@@ -20,4 +20,9 @@ export function renderInApp(ui: ReactNode, registry: Registry = createTestRegist
       </RegistryScope>
     </ThemeProvider>,
   );
+}
+
+/** Waits until a sheet or dialog just opened takes a tap outside it. */
+export async function afterOpening(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 }

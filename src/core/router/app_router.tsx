@@ -124,9 +124,17 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
   let router: AppRouter;
   const started = {
     hydrationData: { loaderData: { root: null } },
-    patchRoutesOnNavigation: async ({ patch }: { patch: PatchRoutes }) => {
+    patchRoutesOnNavigation: async ({
+      patch,
+      signal,
+    }: {
+      patch: PatchRoutes;
+      signal: AbortSignal;
+    }) => {
       if (shell) return;
       const [loaded, { ShellHost }] = await Promise.all([routing.shell(), import('./shell_host')]);
+      // The router drops the patch of an interrupted navigation: the next one patches again.
+      if (signal.aborted) return;
       shell = { ...loaded, host: ShellHost };
       patch(
         shellRouteId,

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { routerHistoryProvider } from '../../core/router/app_router';
 import { override } from '../../core/state/registry';
-import { apiUrl, useMockBackend } from '../../test/http';
+import { apiUrl, heldReply, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { routerProvider } from './app_routes';
 
@@ -98,4 +98,24 @@ describe('router and redirect', () => {
       expect(router.state.matches.at(-1)?.route.path).toBe('*');
     },
   );
+
+  it('builds the shell at the next visit when the first visit was interrupted', async () => {
+    const { router, location } = start('/', signedIn);
+    const me = heldReply();
+    server.use(
+      http.get(apiUrl('/auth/me'), async () => {
+        await me.hold();
+        return HttpResponse.json(user('member'));
+      }),
+    );
+    await settled(location, '/auth/login');
+    await me.sent;
+    // A section visit replaced at once by another move, as a redirect at start does.
+    const interrupted = router.navigate('/agenda');
+    await router.navigate('/auth/register');
+    await interrupted;
+    me.release();
+    await settled(location, '/dashboard');
+    expect(router.state.matches.map((m) => m.route.id)).toContain('shell');
+  });
 });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderInApp } from '../../test/render';
+import { afterOpening, renderInApp } from '../../test/render';
 import { showSheet } from './bottom_sheet';
 
 function renderHost() {
@@ -38,7 +38,10 @@ describe('showSheet', () => {
   it.each([
     {
       name: 'a tap outside',
-      dismiss: () => userEvent.click(document.querySelector('.MuiBackdrop-root')!),
+      dismiss: async () => {
+        await afterOpening();
+        await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+      },
     },
     { name: 'the back key', dismiss: () => userEvent.keyboard('{Escape}') },
   ])('completes with none on $name', async ({ dismiss }) => {

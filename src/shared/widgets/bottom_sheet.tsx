@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../core/theme/app_theme';
-import { openModal, useModalPresence, type CloseModal } from './modal_host';
+import { openModal, useGuardedDismiss, useModalPresence, type CloseModal } from './modal_host';
 
 /**
  * Opens a modal bottom sheet; completes with the result it closes with, or with
@@ -38,6 +38,7 @@ function BottomSheet({
   children: ReactNode;
 }) {
   const { open, onExited } = useModalPresence();
+  const onClose = useGuardedDismiss(onDismiss);
   const fit = useVisualViewportFit();
   const radius = look.cornerRadius ?? 28;
   const handle = look.handle ?? { width: 32, height: 4 };
@@ -45,7 +46,7 @@ function BottomSheet({
     <SwipeableDrawer
       anchor="bottom"
       open={open}
-      onClose={onDismiss}
+      onClose={onClose}
       onOpen={ignoreOpen}
       disableSwipeToOpen
       disableDiscovery

@@ -5,7 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
-import { useModalPresence } from './modal_host';
+import { ErrorLine } from './error_line';
+import { useGuardedDismiss, useModalPresence } from './modal_host';
 
 export interface CasuroDialogProps {
   /** Any close but the dialog's own buttons: a tap outside it, the back key. */
@@ -18,6 +19,8 @@ export interface CasuroDialogProps {
   readonly bare?: boolean;
   /** The buttons at the end. */
   readonly actions?: ReactNode;
+  /** A failed save's text, shown above the buttons while the dialog stays open. */
+  readonly error?: string | null;
   readonly children?: ReactNode;
 }
 
@@ -29,15 +32,17 @@ export function CasuroDialog({
   fullWidth,
   bare = false,
   actions,
+  error = null,
   children,
 }: CasuroDialogProps) {
   const { open, onExited } = useModalPresence();
+  const onClose = useGuardedDismiss(onDismiss);
   const titleId = useId();
   const messageId = useId();
   return (
     <Dialog
       open={open}
-      onClose={onDismiss}
+      onClose={onClose}
       fullWidth={fullWidth}
       aria-labelledby={title === undefined ? undefined : titleId}
       aria-describedby={message === undefined ? undefined : messageId}
@@ -52,7 +57,7 @@ export function CasuroDialog({
         </DialogTitle>
       )}
       {bare && children}
-      {!bare && (message !== undefined || children !== undefined) && (
+      {!bare && (message !== undefined || children !== undefined || error !== null) && (
         <DialogContent>
           {message !== undefined && (
             <DialogContentText
@@ -63,6 +68,7 @@ export function CasuroDialog({
             </DialogContentText>
           )}
           {children}
+          <ErrorLine text={error} />
         </DialogContent>
       )}
       {actions !== undefined && <DialogActions>{actions}</DialogActions>}

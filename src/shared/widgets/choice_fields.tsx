@@ -2,12 +2,14 @@ import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
+import FormHelperText from '@mui/material/FormHelperText';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { bodyFace, palette } from '../../core/theme/app_theme';
+import { useFormField, type Validator } from './casuro_form';
 import { FieldLabel } from './field_label';
 
 /** The capitalised label over a group of choices in a sheet. */
@@ -36,6 +38,8 @@ export interface ChoiceFieldProps {
   /** The grey hint while no entry is shown, when there is no none entry. */
   readonly hint?: string;
   readonly onChoose: (id: string | null) => void;
+  /** Checked with the enclosing form; it sees the shown entry's id, or null. */
+  readonly validator?: Validator<string | null> | null;
 }
 
 /** A labelled drop-down of entries, each cut with an ellipsis when too long. */
@@ -47,9 +51,12 @@ export function ChoiceField({
   noneEntry,
   hint = 'Seleziona',
   onChoose,
+  validator,
 }: ChoiceFieldProps) {
   const labelId = useId();
-  const shown = value !== null && entries.some((entry) => entry.id === value) ? value : '';
+  const chosen = value !== null && entries.some((entry) => entry.id === value) ? value : null;
+  const shown = chosen ?? '';
+  const message = useFormField(validator, () => chosen);
   const item = (key: string, text: ReactNode, id: string | null) => (
     <MenuItem key={key} value={id ?? ''} onClick={() => onChoose(id)}>
       <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -69,6 +76,7 @@ export function ChoiceField({
         displayEmpty
         labelId={labelId}
         value={shown}
+        error={message !== null}
         renderValue={(id) => {
           const entry = entries.find((e) => e.id === id);
           const muted = entry === undefined && noneEntry === undefined;
@@ -91,6 +99,11 @@ export function ChoiceField({
         {noneEntry !== undefined && item('none', noneEntry, null)}
         {entries.map((entry) => item(entry.id, entry.text, entry.id))}
       </Select>
+      {message !== null && (
+        <FormHelperText error sx={{ mx: 0 }}>
+          {message}
+        </FormHelperText>
+      )}
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderInApp } from '../../test/render';
+import { afterOpening, renderInApp } from '../../test/render';
 import { showConfirmDialog } from './confirm_dialog';
 
 function openDialog(options: { confirmLabel?: string; destructive?: boolean } = {}) {
@@ -37,7 +37,10 @@ describe('showConfirmDialog', () => {
 
     if (act === 'confirm') await user.click(screen.getByRole('button', { name: 'Elimina' }));
     if (act === 'cancel') await user.click(screen.getByRole('button', { name: 'Annulla' }));
-    if (act === 'outside') await user.click(document.querySelector('.MuiDialog-container')!);
+    if (act === 'outside') {
+      await afterOpening();
+      await user.click(document.querySelector('.MuiDialog-container')!);
+    }
     if (act === 'escape') await user.keyboard('{Escape}');
 
     await expect(answer).resolves.toBe(expected);

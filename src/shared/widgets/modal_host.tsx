@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -115,6 +116,8 @@ export interface ModalPresence {
 
 interface PresenceContextValue extends ModalPresence {
   readonly claim: () => void;
+  /** Read at the moment of asking, not at the last render. */
+  readonly isOpen: () => boolean;
 }
 
 const PresenceContext = createContext<PresenceContextValue | null>(null);
@@ -129,6 +132,37 @@ export function useModalPresence(): ModalPresence {
   return presence ?? { open: true, onExited: () => undefined };
 }
 
+const alwaysOpen = () => true;
+
+/**
+ * Whether the modal around the caller is still open right now (not closed, dismissed or
+ * fading out), for an answer that comes back after a wait.
+ */
+export function useModalOpen(): () => boolean {
+  return useContext(PresenceContext)?.isOpen ?? alwaysOpen;
+}
+
+// Android's double-tap timeout: a second tap that soon after the first belongs to it.
+const openingMs = 300;
+
+/**
+ * The dismissal of a modal that lets no tap outside it through while it opens: the second
+ * tap of a quick double tap on the button that opens it lands on its backdrop.
+ */
+export function useGuardedDismiss(
+  onDismiss: () => void,
+): (event: unknown, reason?: string) => void {
+  const openedAt = useRef<number | null>(null);
+  useEffect(() => {
+    openedAt.current = performance.now();
+  }, []);
+  return (_event, reason) => {
+    const opening = openedAt.current === null || performance.now() - openedAt.current < openingMs;
+    if (reason === 'backdropClick' && opening) return;
+    onDismiss();
+  };
+}
+
 function ModalSlot({ entry }: { entry: ModalEntry }) {
   const { id, open } = entry;
   const presence = useMemo<PresenceContextValue>(
@@ -138,6 +172,7 @@ function ModalSlot({ entry }: { entry: ModalEntry }) {
       claim: () => {
         animated.add(id);
       },
+      isOpen: () => state.modals.some((m) => m.id === id && m.open),
     }),
     [id, open],
   );
