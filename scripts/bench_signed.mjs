@@ -3,7 +3,7 @@
 // use in a fresh context and repeated use in the warm page, rounds alternating.
 
 /** What a step waits for, on the page's own clock; each runs in the page as it is. */
-const ready = {
+export const ready = {
   // the app bar's title on "/dashboard"; on the bare page its first text after the session calls
   appStart: () =>
     window.location.pathname === '/dashboard' &&
@@ -29,7 +29,7 @@ const ready = {
  * tasks seen, a start timed from navigation, and a tap timed from its pointerdown to the end of
  * the first frame that shows what `ready` asks for.
  */
-function installProbe(startReady) {
+export function installProbe(startReady) {
   window.__benchShows = (element) => {
     if (
       !element ||
@@ -104,7 +104,7 @@ function installProbe(startReady) {
   };
 }
 
-async function timedTap(page, step, tap) {
+export async function timedTap(page, step, tap) {
   await page.evaluate((source) => window.__benchArm(source), ready[step].toString());
   await tap();
   return page.evaluate(() => window.__benchTap);

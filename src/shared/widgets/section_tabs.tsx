@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ComponentType, type TouchEvent } from 'react';
+import { memo, useId, useRef, useState, type ComponentType, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -19,6 +19,11 @@ export interface SectionTabsProps {
 }
 
 const swipeDistance = 60;
+
+// A switch of tab draws the tab bar and the panels' visibility, not the screens in them.
+const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
 
 /** True when the touch began inside something that scrolls sideways by itself. */
 function scrollsHorizontally(target: EventTarget | null, boundary: HTMLElement): boolean {
@@ -118,7 +123,6 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
         {tabs.map((entry, index) => {
           const shown = index === current;
           const mounted = shown || (entry.keepAlive && visited.has(index));
-          const Screen = entry.screen;
           return (
             <Box
               key={index}
@@ -135,7 +139,7 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {mounted ? <Screen /> : null}
+              {mounted ? <TabScreen screen={entry.screen} /> : null}
             </Box>
           );
         })}
