@@ -11,7 +11,7 @@ import {
 import { backButtonProvider } from '../platform_services';
 import { provider, type Provider, type Ref } from '../state/registry';
 import { backChain } from './back_chain';
-import type { ShellBranch, ShellHost, ShellNavigation } from './shell_host';
+import type { ShellBranch, ShellHost, ShellNavigation, branchIndexOf } from './shell_host';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 type PatchRoutes = (routeId: string | null, children: RouteObject[]) => void;
@@ -53,6 +53,7 @@ const shellRouteId = 'shell';
 
 interface LoadedShell extends ShellModule {
   readonly host: typeof ShellHost;
+  readonly indexOf: typeof branchIndexOf;
 }
 
 function NotFoundPage() {
@@ -85,9 +86,14 @@ function appRoutes({ decide, routes }: AppRouting, shell: () => LoadedShell | nu
       // Runs before every navigation and at each refresh (`revalidate`).
       shouldRevalidate: () => true,
       loader: ({ request }) => {
-        const target = decide(new URL(request.url).pathname);
+        const path = new URL(request.url).pathname;
+        const target = decide(path);
         if (target !== null) throw redirect(target);
-        return null;
+        // A section's code is fetched before the move, so that its screen is built at once
+        // instead of suspending and showing only after React's reveal delay.
+        const loaded = shell();
+        const preload = loaded?.branches[loaded.indexOf(loaded.branches, path)]?.screen.preload;
+        return preload ? preload().then(() => null) : null;
       },
       HydrateFallback: () => null,
       children: [
@@ -132,10 +138,13 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
       signal: AbortSignal;
     }) => {
       if (shell) return;
-      const [loaded, { ShellHost }] = await Promise.all([routing.shell(), import('./shell_host')]);
+      const [loaded, { ShellHost, branchIndexOf }] = await Promise.all([
+        routing.shell(),
+        import('./shell_host'),
+      ]);
       // The router drops the patch of an interrupted navigation: the next one patches again.
       if (signal.aborted) return;
-      shell = { ...loaded, host: ShellHost };
+      shell = { ...loaded, host: ShellHost, indexOf: branchIndexOf };
       patch(
         shellRouteId,
         loaded.branches.map((branch) => ({ path: branch.path.slice(1), Component: BranchPlace })),

@@ -19,7 +19,8 @@ import { PageStackContext, PageStacks, type PageEntry, type PageStack } from './
 export interface ShellBranch {
   /** The branch's root location, e.g. "/dashboard". */
   readonly path: string;
-  readonly screen: ComponentType;
+  /** With `preload`, the router fetches its code before moving to the branch. */
+  readonly screen: ComponentType & { readonly preload?: () => Promise<void> };
 }
 
 /** What the shell frame gets: the current section and the way to switch section. */

@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { routerHistoryProvider } from '../../core/router/app_router';
 import { override } from '../../core/state/registry';
-import { apiUrl, heldReply, useMockBackend } from '../../test/http';
+import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
-import { routerProvider } from './app_routes';
+import { readFirstRedirectInputs, routerProvider, startSessionCheck } from './app_routes';
 
 const server = useMockBackend();
 
@@ -117,5 +117,37 @@ describe('router and redirect', () => {
     me.release();
     await settled(location, '/dashboard');
     expect(router.state.matches.map((m) => m.route.id)).toContain('shell');
+  });
+});
+
+describe('session check before the first frame', () => {
+  it("sends the stored session's check before any router exists, and the router then acts on it", async () => {
+    const requests = recordRequests();
+    const me = heldReply();
+    server.use(
+      http.get(apiUrl('/auth/me'), async () => {
+        await me.hold();
+        return HttpResponse.json(user('member'));
+      }),
+      http.get(apiUrl('/auth/onboarding'), () => HttpResponse.json(progress(true))),
+    );
+    const { registry } = createTestRegistry(signedIn, [
+      override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/'] }),
+    ]);
+    await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+    await me.sent;
+    const router = registry.read(routerProvider);
+    expect(router.state.location.pathname).toBe('/auth/login');
+    me.release();
+    await settled(() => router.state.location.pathname, '/dashboard');
+    expect(requests.to('GET', '/auth/me')).toHaveLength(1);
+  });
+
+  it('completes at once and sends nothing without a stored session', async () => {
+    const requests = recordRequests();
+    const { registry } = createTestRegistry(flagSet);
+    await startSessionCheck(registry);
+    await pause();
+    expect(requests.sent).toEqual([]);
   });
 });

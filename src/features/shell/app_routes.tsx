@@ -8,6 +8,7 @@ import {
 } from '../../core/router/app_router';
 import { redirectFor } from '../../core/router/redirect';
 import { provider, settledIn, type Ref, type Registry } from '../../core/state/registry';
+import { authStorageProvider } from '../../core/storage/auth_storage';
 import { authProvider } from '../auth/auth_provider';
 import {
   onboardingProvider,
@@ -17,13 +18,21 @@ import {
 } from '../onboarding/onboarding_provider';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 
-/** The sections table and the shell's frame come with the first visit of a section. */
-async function loadShell(): Promise<ShellModule> {
-  const [{ shellSections }, { MainShell }] = await Promise.all([
-    import('./shell_sections'),
-    import('./main_shell'),
-  ]);
-  return { branches: shellSections, frame: MainShell };
+let shellLoad: Promise<ShellModule> | null = null;
+
+/**
+ * The sections table and the shell's frame come with the first visit of a section, or earlier
+ * when a stored session is being checked.
+ */
+function loadShell(): Promise<ShellModule> {
+  shellLoad ??= Promise.all([import('./shell_sections'), import('./main_shell')]).then(
+    ([{ shellSections }, { MainShell }]) => ({ branches: shellSections, frame: MainShell }),
+    (error: unknown) => {
+      shellLoad = null; // tried again at the next visit
+      throw error;
+    },
+  );
+  return shellLoad;
 }
 
 export function appRouting(ref: Ref): AppRouting {
@@ -96,6 +105,34 @@ export function appRouting(ref: Ref): AppRouting {
  */
 export function readFirstRedirectInputs(registry: Registry): Promise<unknown> {
   return settledIn(registry, onboardingProvider);
+}
+
+/**
+ * Starts the session check before the first frame and, when a session is stored, fetches the
+ * signed-in shell's code and its first section's beside it, so that a returning user lands
+ * there as soon as the check answers. Completes once the check's request can have gone out
+ * (the client's code is in), at once when no session is stored.
+ */
+export function startSessionCheck(registry: Registry): Promise<void> {
+  registry.read(authProvider);
+  const preloadShell = () => {
+    import('../../core/router/shell_host').catch(() => undefined);
+    loadShell().then(
+      (shell) => shell.branches[0]?.screen.preload?.(),
+      () => undefined,
+    );
+  };
+  return registry
+    .read(authStorageProvider)
+    .getAccessToken()
+    .then(
+      (token) => {
+        if (token === null) return;
+        // after the client's code, which the check waits for: its request goes out first
+        return import('../../core/network/api_client').then(preloadShell, preloadShell);
+      },
+      () => undefined,
+    );
 }
 
 export const routerProvider = provider('routerProvider', (ref) =>
