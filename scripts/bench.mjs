@@ -338,7 +338,7 @@ async function signedPart() {
       const ratioTarget = signedTargets.ratio[use][step];
       const taskTarget = signedTargets.longestTaskSteps.includes(step);
       const request = Number.isFinite(f.firstRequest)
-        ? `, first request after ${f.firstRequest} ms`
+        ? `, first request ${f.firstRequest} ms after ${step === 'start' ? 'navigation' : 'the click'}`
         : '';
       console.log(
         `    ${stepNames[step].padEnd(40)} app ${String(f.app).padStart(5)} ms, bare ${String(f.bare).padStart(5)} ms:` +

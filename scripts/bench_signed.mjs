@@ -70,7 +70,7 @@ export function installProbe(startReady) {
       };
       requestAnimationFrame(tick);
     });
-  const figures = (from, to) => ({
+  const figures = (from, to, requestsFrom = from) => ({
     time: Math.round(to - from),
     longestTask: Math.round(
       Math.max(
@@ -81,8 +81,8 @@ export function installProbe(startReady) {
       ),
     ),
     firstRequest: (() => {
-      const first = requests().find((r) => r.startTime >= from - 1);
-      return first === undefined ? null : Math.round(first.startTime - from);
+      const first = requests().find((r) => r.startTime >= requestsFrom - 1);
+      return first === undefined ? null : Math.round(first.startTime - requestsFrom);
     })(),
   });
   if (startReady) {
@@ -91,12 +91,21 @@ export function installProbe(startReady) {
   }
   window.__benchArm = (source) => {
     const test = new Function(`return (${source})();`);
+    // timed from the press; a request's departure from the click, which ends the tap
+    let clickAt = null;
+    window.addEventListener(
+      'click',
+      (event) => {
+        clickAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
     window.__benchTap = new Promise((resolve) => {
       window.addEventListener(
         'pointerdown',
         (event) => {
           const from = event.timeStamp;
-          void painted(test).then((at) => resolve(figures(from, at)));
+          void painted(test).then((at) => resolve(figures(from, at, clickAt ?? from)));
         },
         { capture: true, once: true },
       );
