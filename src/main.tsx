@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   }
   startup.initAds().catch(() => undefined);
   // A store that does not answer soon only costs the blank first frame it would have saved.
-  // A stored session's check goes out before the first frame takes the main thread.
+  // So may a stored session's check: a returning user's first frame is then the signed-in
+  // shell, not the sign-in screen.
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]),

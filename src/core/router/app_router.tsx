@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
+  matchRoutes,
   redirect,
   useSearchParams,
   type RouteObject,
@@ -125,11 +126,14 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
   let shell: LoadedShell | null = null;
   const routes = appRoutes(routing, () => shell);
   // The first redirect is taken before the router starts, so the first frame already shows
-  // the right screen without waiting for a navigation. (That first location is never the
-  // shell's: the session is still being checked.)
+  // the right screen without waiting for a navigation. A first location that only the shell
+  // can claim (a stored session confirmed before the first frame) starts without hydration
+  // data: the router then patches the shell in and runs its loader before the first screen.
   let router: AppRouter;
-  const started = {
-    hydrationData: { loaderData: { root: null } },
+  const options = (first: string) => ({
+    ...(matchRoutes(routes, first)?.at(-1)?.route.path === '*'
+      ? {}
+      : { hydrationData: { loaderData: { root: null } } }),
     patchRoutesOnNavigation: async ({
       patch,
       signal,
@@ -150,16 +154,17 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
         loaded.branches.map((branch) => ({ path: branch.path.slice(1), Component: BranchPlace })),
       );
     },
-  };
+  });
   if (history.kind === 'browser') {
     const first = decide(window.location.pathname);
     if (first !== null) window.history.replaceState(window.history.state, '', first);
-    router = createBrowserRouter(routes, started);
+    router = createBrowserRouter(routes, options(first ?? window.location.pathname));
   } else {
     const [entry = '/', ...rest] = history.initialEntries;
-    const first = decide(new URL(entry, 'http://app.local').pathname);
+    const path = new URL(entry, 'http://app.local').pathname;
+    const first = decide(path);
     router = createMemoryRouter(routes, {
-      ...started,
+      ...options(first ?? path),
       initialEntries: [first ?? entry, ...rest],
     });
   }

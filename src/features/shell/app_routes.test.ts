@@ -121,7 +121,7 @@ describe('router and redirect', () => {
 });
 
 describe('session check before the first frame', () => {
-  it("sends the stored session's check before any router exists, and the router then acts on it", async () => {
+  it("sends the stored session's check before any router exists; the router then starts in the shell", async () => {
     const requests = recordRequests();
     const me = heldReply();
     server.use(
@@ -134,20 +134,33 @@ describe('session check before the first frame', () => {
     const { registry } = createTestRegistry(signedIn, [
       override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/'] }),
     ]);
-    await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+    const ready = Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
     await me.sent;
-    const router = registry.read(routerProvider);
-    expect(router.state.location.pathname).toBe('/auth/login');
     me.release();
-    await settled(() => router.state.location.pathname, '/dashboard');
+    await ready;
+    const router = registry.read(routerProvider);
+    const shown: string[] = [];
+    router.subscribe((state) => shown.push(state.location.pathname));
+    expect(router.state.location.pathname).toBe('/dashboard');
+    await vi.waitFor(() => expect(router.state.matches.map((m) => m.route.id)).toContain('shell'));
+    expect(shown).not.toContain('/auth/login');
     expect(requests.to('GET', '/auth/me')).toHaveLength(1);
   });
 
-  it('completes at once and sends nothing without a stored session', async () => {
-    const requests = recordRequests();
-    const { registry } = createTestRegistry(flagSet);
-    await startSessionCheck(registry);
-    await pause();
-    expect(requests.sent).toEqual([]);
-  });
+  it.each([
+    ['no stored session', flagSet, 0],
+    ['a stored session the backend refuses', signedIn, 1],
+  ])(
+    'completes with %s and the router starts on the sign-in screen',
+    async (_name, stored, calls) => {
+      const requests = recordRequests();
+      server.use(http.get(apiUrl('/auth/me'), () => new HttpResponse(null, { status: 403 })));
+      const { registry } = createTestRegistry(stored, [
+        override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/'] }),
+      ]);
+      await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+      expect(registry.read(routerProvider).state.location.pathname).toBe('/auth/login');
+      expect(requests.to('GET', '/auth/me')).toHaveLength(calls);
+    },
+  );
 });

@@ -109,12 +109,23 @@ export function readFirstRedirectInputs(registry: Registry): Promise<unknown> {
 
 /**
  * Starts the session check before the first frame and, when a session is stored, fetches the
- * signed-in shell's code and its first section's beside it, so that a returning user lands
- * there as soon as the check answers. Completes once the check's request can have gone out
- * (the client's code is in), at once when no session is stored.
+ * signed-in shell's code and its first section's beside it. Completes once the check has its
+ * answer, so that a first frame drawn after it shows where the session leads.
  */
 export function startSessionCheck(registry: Registry): Promise<void> {
   registry.read(authProvider);
+  const checked = () => {
+    const { status } = registry.read(authProvider);
+    return status === 'authenticated' || status === 'unauthenticated';
+  };
+  const answered = new Promise<void>((resolve) => {
+    if (checked()) return resolve();
+    const stop = registry.listen(authProvider, () => {
+      if (!checked()) return;
+      stop();
+      resolve();
+    });
+  });
   const preloadShell = () => {
     import('../../core/router/shell_host').catch(() => undefined);
     loadShell().then(
@@ -122,17 +133,18 @@ export function startSessionCheck(registry: Registry): Promise<void> {
       () => undefined,
     );
   };
-  return registry
+  registry
     .read(authStorageProvider)
     .getAccessToken()
     .then(
       (token) => {
         if (token === null) return;
         // after the client's code, which the check waits for: its request goes out first
-        return import('../../core/network/api_client').then(preloadShell, preloadShell);
+        import('../../core/network/api_client').then(preloadShell, preloadShell);
       },
       () => undefined,
     );
+  return answered;
 }
 
 export const routerProvider = provider('routerProvider', (ref) =>
