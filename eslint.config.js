@@ -20,6 +20,20 @@ const compositionRoots = [
   'src/features/shell/main_shell.tsx',
 ];
 
+// What a feature offers the others, declared once: every other file of its folder is private
+// to it. A feature not named here offers its provider files only.
+const publicFaces = {
+  finances: ['*_provider.ts', 'finance_format.ts', 'transaction_form_screen.tsx'],
+  schedule: ['schedule_provider.ts', 'event_form_sheet.tsx'],
+  family: ['family_provider.ts'],
+};
+const providerFiles = ['*_provider.ts'];
+
+/** The files of `feature` that other features may import, as one glob. */
+function publicFace(feature) {
+  return `src/features/${feature}/@(${(publicFaces[feature] ?? providerFiles).join('|')})`;
+}
+
 /**
  * The arrows of the house for one tree: its `src`, with `dev-backend` beside it.
  * The fixture tree gets the same arrows as the app, so a test can prove they bite.
@@ -66,8 +80,9 @@ function houseArrows(treeDir) {
       rules: arrows({
         target: `src/features/${feature}`,
         from: `src/features/!(${feature})/**`,
-        except: ['src/features/*/*_provider.ts'],
-        message: 'A feature reaches another only through its provider.',
+        except: features.filter((other) => other !== feature).map(publicFace),
+        message:
+          'A feature reaches another only through its public face (publicFaces in eslint.config.js).',
       }),
     })),
     {

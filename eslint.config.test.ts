@@ -30,7 +30,7 @@ describe('lint arrows', () => {
     {
       file: 'src/features/finances/transactions_screen.tsx',
       rule: restricted,
-      says: 'only through its provider',
+      says: 'only through its public face',
     },
     {
       file: 'src/features/finances/reaches_dev_backend.ts',
@@ -52,11 +52,21 @@ describe('lint arrows', () => {
     expect(findings.get('src/features/finances/transactions_screen.tsx')![0].line).toBe(2);
   });
 
+  it('refuses each reach into a private file beside a public face', () => {
+    // line 1 imports the formats, a public face; lines 2 and 3 two private files
+    expect(findings.get('src/features/dashboard/reaches_private.tsx')).toEqual([
+      expect.objectContaining({ line: 2, rule: restricted }),
+      expect.objectContaining({ line: 3, rule: restricted }),
+    ]);
+  });
+
   it.each([
     'src/features/shell/app_routes.tsx',
     'src/features/shell/shell_sections.tsx',
     'src/features/shell/main_shell.tsx',
     'src/features/family/family_screen.tsx',
+    // the public faces of finances, schedule and family
+    'src/features/dashboard/dashboard_screen.tsx',
     'src/core/network/api_client.ts',
   ])('%s is allowed its imports', (file) => {
     expect(findings.get(file)).toEqual([]);

@@ -1,7 +1,10 @@
+import { platformAdsSdk, type AdsSdk } from '../platform/ads';
 import type { BackButton } from '../platform/back_button';
 import type { DeepLinkSource } from '../platform/deep_links';
 import type { FileShare } from '../platform/file_share';
+import { platformPhotoPicker, type PhotoPicker } from '../platform/photo_picker';
 import { platform } from '../platform/platform';
+import { platformFcmTokenSource, type FcmTokenSource } from '../platform/push_messaging';
 import type { SecureStore } from '../platform/secure_store';
 import type { StartupServices } from '../platform/startup_services';
 import { provider } from './state/registry';
@@ -32,4 +35,15 @@ export const startupServicesProvider = provider<StartupServices>(
 export const backButtonProvider = provider<BackButton>(
   'backButtonProvider',
   () => platform().backButton,
+);
+
+export const photoPickerProvider = provider<PhotoPicker>('photoPickerProvider', () =>
+  platformPhotoPicker(),
+);
+
+export const adsSdkProvider = provider<AdsSdk>('adsSdkProvider', () => platformAdsSdk());
+
+export const fcmTokenSourceProvider = provider<FcmTokenSource>(
+  'fcmTokenSourceProvider',
+  platformFcmTokenSource,
 );

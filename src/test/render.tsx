@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Registry } from '../core/state/registry';
 import { RegistryScope } from '../core/state/registry_scope';
@@ -25,4 +25,11 @@ export function renderInApp(ui: ReactNode, registry: Registry = createTestRegist
 /** Waits until a sheet or dialog just opened takes a tap outside it. */
 export async function afterOpening(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+}
+
+/** A pull down that starts on `element`, as a finger drags a list down from its top. */
+export function pullDownFrom(element: Element): void {
+  fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 300 }] });
+  fireEvent.touchEnd(element, { changedTouches: [{ clientX: 100, clientY: 300 }] });
 }

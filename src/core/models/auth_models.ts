@@ -99,9 +99,12 @@ export interface AuthState {
   readonly message: string | null;
 }
 
+const initialAuth: AuthState = { status: 'initial', user: null, message: null };
+const signedOutAuth: AuthState = { status: 'unauthenticated', user: null, message: null };
+
 export const AuthState = {
-  initial: { status: 'initial', user: null, message: null } as AuthState,
-  signedOut: { status: 'unauthenticated', user: null, message: null } as AuthState,
+  initial: initialAuth,
+  signedOut: signedOutAuth,
 
   signedIn(user: User): AuthState {
     return { status: 'authenticated', user, message: null };

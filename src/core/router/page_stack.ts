@@ -14,6 +14,8 @@ export interface PageEntry {
 export class PageStacks {
   private stacks: ReadonlyMap<number, readonly PageEntry[]> = new Map();
   private readonly listeners = new Set<() => void>();
+  // the back press of a page that gives its own (its frame's back arrow)
+  private readonly backs = new Map<number, () => void>();
   private nextId = 1;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -36,6 +38,7 @@ export class PageStacks {
       const close: ClosePage<T> = (result) => {
         if (settled) return;
         settled = true;
+        this.backs.delete(id);
         this.change(branch, (pages) => pages.filter((p) => p.id !== id));
         resolve(result);
       };
@@ -44,11 +47,20 @@ export class PageStacks {
     });
   }
 
-  /** Closes the branch's top page with none; false when the branch shows its first screen. */
+  /**
+   * The back press on the branch's top page: its own back when it gives one, else it closes
+   * with none; false when the branch shows its first screen.
+   */
   pop(branch: number): boolean {
     const top = this.pagesOf(branch).at(-1);
-    top?.dismiss();
+    if (top) (this.backs.get(top.id) ?? top.dismiss)();
     return top !== undefined;
+  }
+
+  /** The page's own back press in place of a close with none; none takes it away. */
+  setBack(id: number, back: (() => void) | null): void {
+    if (back) this.backs.set(id, back);
+    else this.backs.delete(id);
   }
 
   /** Back to the branch's first screen: every page closes with none, the top one first. */
@@ -81,6 +93,18 @@ export interface PageStack {
 }
 
 export const PageStackContext = createContext<PageStack | null>(null);
+
+/** What a pushed page may tell its stack: what the back button does on it. */
+export interface PushedPageHandle {
+  setBack(back: (() => void) | null): void;
+}
+
+export const PushedPageContext = createContext<PushedPageHandle | null>(null);
+
+/** The handle of the pushed page that shows the caller; none on a branch's first screen. */
+export function usePushedPage(): PushedPageHandle | null {
+  return useContext(PushedPageContext);
+}
 
 /** The page stack of the shell branch that shows the calling screen. */
 export function usePageStack(): PageStack {

@@ -13,7 +13,13 @@ import {
 import Box from '@mui/material/Box';
 import { useLocation, useNavigate, type Location } from 'react-router';
 import { backChain, backOrder } from './back_chain';
-import { PageStackContext, PageStacks, type PageEntry, type PageStack } from './page_stack';
+import {
+  PageStackContext,
+  PageStacks,
+  PushedPageContext,
+  type PageEntry,
+  type PageStack,
+} from './page_stack';
 
 /** What the shell needs of a section: its root location and its first screen. */
 export interface ShellBranch {
@@ -167,11 +173,29 @@ function BranchStack({
           sx={{ ...layer, display: page.id === top ? 'flex' : 'none' }}
           data-page={page.id}
         >
-          <Suspense fallback={null}>{page.node}</Suspense>
+          <PageHandle id={page.id} stacks={stacks}>
+            <Suspense fallback={null}>{page.node}</Suspense>
+          </PageHandle>
         </Box>
       ))}
     </PageStackContext>
   );
+}
+
+function PageHandle({
+  id,
+  stacks,
+  children,
+}: {
+  id: number;
+  stacks: PageStacks;
+  children: ReactNode;
+}) {
+  const handle = useMemo(
+    () => ({ setBack: (back: (() => void) | null) => stacks.setBack(id, back) }),
+    [id, stacks],
+  );
+  return <PushedPageContext value={handle}>{children}</PushedPageContext>;
 }
 
 /**

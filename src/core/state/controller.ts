@@ -88,6 +88,18 @@ export interface RunOptions {
 export type RunResult<T> = { ok: true; value: T } | { ok: false; problem: ApiProblem };
 
 /**
+ * A call's value, or its failure as a problem (an unreadable reply included): the runner's
+ * own step, for a read outside any controller's state.
+ */
+export async function attempt<T>(call: () => Promise<T>): Promise<RunResult<T>> {
+  try {
+    return { ok: true, value: await call() };
+  } catch (error) {
+    return { ok: false, problem: problemOf(error) };
+  }
+}
+
+/**
  * A controller whose calls go through one runner: every failure, an unreadable reply
  * included, becomes a problem and its text from the controller's table, and no run ends
  * with the loading flag on.
@@ -109,19 +121,18 @@ export abstract class DataController<S> extends Controller<S> {
     const busy = !options.silent && options.busy !== false;
     if (busy) this.state = this.phases.begin(this.state);
     const overtaken = () => options.current !== undefined && !options.current();
-    try {
-      const value = await call();
-      if (overtaken()) return { ok: true, value };
+    const result = await attempt(call);
+    if (result.ok) {
+      if (overtaken()) return result;
       const settled = busy ? this.phases.end(this.state) : this.state;
-      this.state = apply ? apply(value, settled) : settled;
-      return { ok: true, value };
-    } catch (error) {
-      const problem = problemOf(error);
-      if (options.silent || overtaken()) return { ok: false, problem };
-      if (options.beforeReport) await options.beforeReport(problem).catch(() => undefined);
-      const text = problemText(problem, options.texts ?? this.texts);
-      this.state = this.phases.report(busy ? this.phases.end(this.state) : this.state, text);
-      return { ok: false, problem };
+      this.state = apply ? apply(result.value, settled) : settled;
+      return result;
     }
+    const { problem } = result;
+    if (options.silent || overtaken()) return result;
+    if (options.beforeReport) await options.beforeReport(problem).catch(() => undefined);
+    const text = problemText(problem, options.texts ?? this.texts);
+    this.state = this.phases.report(busy ? this.phases.end(this.state) : this.state, text);
+    return result;
   }
 }

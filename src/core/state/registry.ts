@@ -25,6 +25,9 @@ export interface Provider<T> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvider = Provider<any> | ControllerProvider<any, any>;
 
+/** Reads a provider's value at the moment of use, as `useRead()` gives it. */
+export type Read = <T>(provider: Provider<T>) => T;
+
 export interface ControllerProvider<C extends Controller<S>, S> extends Provider<S> {
   readonly notifier: Provider<C>;
 }

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai/react';
-import type { Provider, Registry } from './registry';
+import type { Provider, Read, Registry } from './registry';
 
 const RegistryContext = createContext<Registry | null>(null);
 
@@ -24,7 +24,7 @@ export function useWatch<T>(provider: Provider<T>): T {
 }
 
 /** Reads providers in handlers, without watching them. */
-export function useRead(): <T>(provider: Provider<T>) => T {
+export function useRead(): Read {
   const registry = useRegistry();
   return useCallback(<T,>(provider: Provider<T>) => registry.read(provider), [registry]);
 }

@@ -83,6 +83,8 @@ interface CasuroTypeScale<T> {
   groupLabel: T;
   /** The text of a small pill or badge. */
   badge: T;
+  /** The title in an app bar: a section's name, a pushed page's title. */
+  pageTitle: T;
 }
 
 declare module '@mui/material/styles' {
@@ -122,6 +124,7 @@ export const typeScale: CasuroTypeScale<CSSProperties> = {
     color: palette.textMuted,
   },
   badge: { fontFamily: bodyFace, fontSize: 12, fontWeight: 600 },
+  pageTitle: { fontFamily: headingFace, fontSize: 18, fontWeight: 600, color: palette.darkBrown },
 };
 
 function light(): Theme {

@@ -4,7 +4,8 @@ import { FakeAdsSdk } from '../../platform/ads';
 import { createTestRegistry } from '../../test/registry';
 import { renderInApp } from '../../test/render';
 import { AdBanner } from './ad_banner';
-import { adsSdkProvider, adsShownProvider } from './ads_provider';
+import { adsSdkProvider } from '../../core/platform_services';
+import { adsShownProvider } from './ads_provider';
 
 function showBanner(shown: boolean) {
   const sdk = new FakeAdsSdk();

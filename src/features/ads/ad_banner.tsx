@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { appConfig } from '../../core/config/app_config';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { AdBannerState, footHeight } from './ad_banner_state';
-import { adsShownProvider, adsSdkProvider } from './ads_provider';
+import { adsSdkProvider } from '../../core/platform_services';
+import { adsShownProvider } from './ads_provider';
 
 /**
  * The banner at the foot of the signed-in sections. The SDK draws it as a native view over

@@ -1,8 +1,5 @@
 import { provider } from '../../core/state/registry';
-import { platformAdsSdk, type AdsSdk } from '../../platform/ads';
 import { platform } from '../../platform/platform';
-
-export const adsSdkProvider = provider<AdsSdk>('adsSdkProvider', () => platformAdsSdk());
 
 /**
  * The build setting `VITE_SHOW_ADS` ("true" or "false"; see the README), read here rather than

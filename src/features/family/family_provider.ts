@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { OnboardingState, User } from '../../core/models/auth_models';
 import {
   Child,
@@ -9,7 +8,8 @@ import {
 } from '../../core/models/family_models';
 import { asObject, listOf, reqString } from '../../core/models/json_readers';
 import { apiClientProvider } from '../../core/network/api_client';
-import { problemOf, problemText, standardProblemTexts } from '../../core/network/api_problem';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
+import { standardProblemTexts } from '../../core/network/api_problem';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
 import { removeById, replaceById } from '../../shared/utils/lists';
@@ -22,8 +22,15 @@ export interface FamilyState extends LoadingState {
   readonly invitations: readonly PendingInvitation[];
 }
 
+const initialFamily: FamilyState = {
+  overview: null,
+  invitations: [],
+  isLoading: false,
+  error: null,
+};
+
 export const FamilyState = {
-  initial: { overview: null, invitations: [], isLoading: false, error: null } as FamilyState,
+  initial: initialFamily,
 };
 
 // The family controller takes only a text `message` from the backend.
@@ -57,7 +64,7 @@ function childBody(
 
 export class FamilyController extends DataController<FamilyState> {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpCalls,
     /** Makes the updated profile the signed-in user. */
     private readonly setUser: (user: User) => Promise<void>,
   ) {
@@ -90,19 +97,12 @@ export class FamilyController extends DataController<FamilyState> {
    * again afterwards: that failure shows as the state's error and the list held stays.
    */
   async inviteMember(email: string, role: string): Promise<boolean> {
-    const result = await this.run(
-      async () => {
-        await this.client.post(familyRoutes.invitations(), { email, role });
-        try {
-          return { invitations: await this.fetchInvitations(), reloadError: null };
-        } catch (error) {
-          return { invitations: null, reloadError: problemText(problemOf(error), familyTexts) };
-        }
-      },
-      ({ invitations, reloadError }, state) =>
-        invitations !== null ? { ...state, invitations } : { ...state, error: reloadError },
+    const sent = await this.run(() =>
+      this.client.post(familyRoutes.invitations(), { email, role }),
     );
-    return result.ok;
+    if (!sent.ok) return false;
+    await this.loadInvitations();
+    return true;
   }
 
   async resendInvitation(id: string): Promise<boolean> {

@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -12,20 +10,20 @@ import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import type { Child, FamilyInfo, Member, PendingInvitation } from '../../core/models/family_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useStillShown } from '../../shared/hooks/use_still_shown';
+import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import { formatDateText } from '../../shared/utils/date_time';
 import { AvatarCircle, avatarInitial } from '../../shared/widgets/avatar_circle';
 import { CasuroDialog } from '../../shared/widgets/casuro_dialog';
 import { SegmentedChoice } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { CardMenu } from '../../shared/widgets/card_menu';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { ErrorLine } from '../../shared/widgets/error_line';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { sectionTitle } from '../../shared/widgets/section_title';
 import { authProvider, isAdminProvider } from '../auth/auth_provider';
@@ -142,39 +140,6 @@ function RoleBadge({ role }: { role: string }) {
   );
 }
 
-interface MenuEntry {
-  readonly label: string;
-  readonly run: () => void;
-}
-
-function CardMenu({ entries }: { entries: readonly MenuEntry[] }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label="Altre azioni"
-        aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVertIcon sx={{ color: palette.secondary }} />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((entry) => (
-          <MenuItem
-            key={entry.label}
-            onClick={() => {
-              setAnchor(null);
-              entry.run();
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
 function FamilyCard({
   label,
   leading,
@@ -211,6 +176,39 @@ function FamilyCard({
   );
 }
 
+/** A member's or a child's card: the avatar circle of the name, then the name and a detail. */
+function PersonCard({
+  name,
+  avatarUrl,
+  color,
+  detail,
+  trailing,
+}: {
+  name: string;
+  avatarUrl: string | null;
+  color: string;
+  detail: string | null;
+  trailing?: ReactNode;
+}) {
+  return (
+    <FamilyCard
+      label={name}
+      leading={
+        <AvatarCircle
+          initial={avatarInitial(name)}
+          url={avatarUrl}
+          color={color}
+          radius={22}
+          fontSize={18}
+        />
+      }
+      title={name}
+      detail={detail}
+      trailing={trailing}
+    />
+  );
+}
+
 function SectionRow({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
@@ -238,36 +236,31 @@ export function FamilyScreen() {
   };
   useAfterFirstFrame(loadAll);
 
-  const rename = async (info: FamilyInfo) => {
-    const name = await openModal<string>((close) => (
-      <RenameDialog current={info.name ?? ''} close={close} />
-    ));
-    if (name === undefined || name === '' || !shown.current) return;
-    await controller().renameFamily(name);
-  };
+  const rename = (info: FamilyInfo) =>
+    actOnAnswer(
+      shown,
+      openModal<string>((close) => <RenameDialog current={info.name ?? ''} close={close} />),
+      (name) => name !== '' && controller().renameFamily(name),
+    );
 
-  const invite = async () => {
-    const result = await openModal<Invite>((close) => <InviteDialog close={close} />);
-    if (result === undefined || !shown.current) return;
-    const sent = await controller().inviteMember(result.email, result.role);
-    if (sent && shown.current) showSnackBar(`Invito inviato a ${result.email}`);
-  };
+  const invite = () =>
+    actOnAnswer(
+      shown,
+      openModal<Invite>((close) => <InviteDialog close={close} />),
+      async (result) => {
+        const sent = await controller().inviteMember(result.email, result.role);
+        if (sent && shown.current) showSnackBar(`Invito inviato a ${result.email}`);
+      },
+    );
 
   const resend = async (invitation: PendingInvitation) => {
     const sent = await controller().resendInvitation(invitation.id);
     if (sent && shown.current) showSnackBar(`Invito rinviato a ${invitation.email}`);
   };
 
-  const confirmThen = async (
-    options: { title: string; message: string; destructive: boolean },
-    action: () => Promise<unknown>,
-  ) => {
-    const confirmed = await showConfirmDialog(options);
-    if (confirmed && shown.current) await action();
-  };
-
   const revoke = (invitation: PendingInvitation) =>
     confirmThen(
+      shown,
       {
         title: 'Revoca invito',
         message: `Revocare l'invito a ${invitation.email}?`,
@@ -279,6 +272,7 @@ export function FamilyScreen() {
   const runMemberAction = (member: Member, action: MemberAction) => {
     if (action === 'remove') {
       return confirmThen(
+        shown,
         {
           title: 'Rimuovi membro',
           message: `Rimuovere ${member.name} dalla famiglia?`,
@@ -289,6 +283,7 @@ export function FamilyScreen() {
     }
     const role = changedRole(member.role);
     return confirmThen(
+      shown,
       {
         title: 'Cambia ruolo',
         message: `Rendere ${member.name} ${role === 'member' ? 'un membro' : 'un admin'}?`,
@@ -298,20 +293,19 @@ export function FamilyScreen() {
     );
   };
 
-  const addChild = async () => {
-    const result = await showChildFormSheet();
-    if (result === undefined || !shown.current) return;
-    await controller().createChild(result.name, result.birthDate, result.avatar);
-  };
+  const addChild = () =>
+    actOnAnswer(shown, showChildFormSheet(), (result) =>
+      controller().createChild(result.name, result.birthDate, result.avatar),
+    );
 
-  const editChild = async (child: Child) => {
-    const result = await showChildFormSheet({ child });
-    if (result === undefined || !shown.current) return;
-    await controller().updateChild(child.id, result.name, result.birthDate, result.avatar);
-  };
+  const editChild = (child: Child) =>
+    actOnAnswer(shown, showChildFormSheet({ child }), (result) =>
+      controller().updateChild(child.id, result.name, result.birthDate, result.avatar),
+    );
 
   const removeChild = (child: Child) =>
     confirmThen(
+      shown,
       {
         title: 'Rimuovi profilo',
         message: `Rimuovere il profilo di ${child.name}?`,
@@ -374,23 +368,15 @@ export function FamilyScreen() {
               )
             }
           />
-          <Box role="list" aria-label="Membri" sx={listSx}>
+          <CardList label="Membri">
             {overview.members.map((member) => {
               const actions = memberMenu({ isAdmin, userId }, member);
               return (
-                <FamilyCard
+                <PersonCard
                   key={member.id}
-                  label={member.name}
-                  leading={
-                    <AvatarCircle
-                      initial={avatarInitial(member.name)}
-                      url={member.avatarUrl}
-                      color={memberCircleColor}
-                      radius={22}
-                      fontSize={18}
-                    />
-                  }
-                  title={member.name}
+                  name={member.name}
+                  avatarUrl={member.avatarUrl}
+                  color={memberCircleColor}
                   detail={member.email}
                   trailing={
                     <>
@@ -408,12 +394,12 @@ export function FamilyScreen() {
                 />
               );
             })}
-          </Box>
+          </CardList>
 
           {isAdmin && invitations.length > 0 && (
             <>
               <SectionRow title="Inviti in sospeso" />
-              <Box role="list" aria-label="Inviti in sospeso" sx={listSx}>
+              <CardList label="Inviti in sospeso">
                 {invitations.map((invitation) => (
                   <FamilyCard
                     key={invitation.id}
@@ -450,7 +436,7 @@ export function FamilyScreen() {
                     }
                   />
                 ))}
-              </Box>
+              </CardList>
             </>
           )}
 
@@ -467,21 +453,13 @@ export function FamilyScreen() {
           {overview.children.length === 0 && (
             <Typography variant="note">Nessun profilo figlio.</Typography>
           )}
-          <Box role="list" aria-label="Figli" sx={listSx}>
+          <CardList label="Figli">
             {overview.children.map((child) => (
-              <FamilyCard
+              <PersonCard
                 key={child.id}
-                label={child.name}
-                leading={
-                  <AvatarCircle
-                    initial={avatarInitial(child.name)}
-                    url={child.avatarUrl}
-                    color={childCircleColor}
-                    radius={22}
-                    fontSize={18}
-                  />
-                }
-                title={child.name}
+                name={child.name}
+                avatarUrl={child.avatarUrl}
+                color={childCircleColor}
                 detail={child.birthDate === null ? null : formatDateText(child.birthDate)}
                 trailing={
                   isAdmin && (
@@ -495,11 +473,9 @@ export function FamilyScreen() {
                 }
               />
             ))}
-          </Box>
+          </CardList>
         </>
       )}
     </ListTab>
   );
 }
-
-const listSx = { display: 'flex', flexDirection: 'column', gap: 1.5 } as const;

@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Account, AccountType } from '../../core/models/finance_models';
@@ -18,11 +15,12 @@ import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { CardMenu } from '../../shared/widgets/card_menu';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { isAdminProvider } from '../auth/auth_provider';
@@ -162,12 +160,7 @@ function AccountCard({
   onToggleDefault: () => void;
   onMenu: (choice: AccountMenuChoice) => void;
 }) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const balance = Account.currentBalanceValue(account);
-  const choose = (choice: AccountMenuChoice) => {
-    setMenuAnchor(null);
-    onMenu(choice);
-  };
 
   return (
     <ListCard label={account.name}>
@@ -212,23 +205,12 @@ function AccountCard({
         </IconButton>
       </Tooltip>
       {isAdmin && (
-        <>
-          <IconButton
-            aria-label="Altre azioni"
-            aria-haspopup="menu"
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
-          >
-            <MoreVertIcon sx={{ color: palette.secondary }} />
-          </IconButton>
-          <Menu
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-          >
-            <MenuItem onClick={() => choose('edit')}>Modifica</MenuItem>
-            <MenuItem onClick={() => choose('delete')}>Elimina</MenuItem>
-          </Menu>
-        </>
+        <CardMenu
+          entries={[
+            { label: 'Modifica', run: () => onMenu('edit') },
+            { label: 'Elimina', run: () => onMenu('delete') },
+          ]}
+        />
       )}
     </ListCard>
   );
@@ -239,6 +221,7 @@ export function AccountsScreen() {
   const {
     state: finance,
     read,
+    shown,
     onAnswer,
     finance: controller,
   } = useLedgerTab((ledger) => ledger.loadAccounts());
@@ -252,13 +235,14 @@ export function AccountsScreen() {
     onAnswer(showAccountForm(account), (result) => controller().updateAccount(account.id, result));
 
   const deleteAccount = (account: Account) =>
-    onAnswer(
-      showConfirmDialog({
+    confirmThen(
+      shown,
+      {
         title: 'Elimina conto',
         message: `Eliminare "${account.name}"? Le transazioni collegate restano nello storico.`,
         confirmLabel: 'Elimina',
         destructive: true,
-      }).then((confirmed) => confirmed || undefined),
+      },
       () => controller().deleteAccount(account.id),
     );
 
@@ -285,7 +269,7 @@ export function AccountsScreen() {
       }
       add={isAdmin ? { label: 'Nuovo', onPress: () => void addAccount() } : null}
     >
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CardList>
         {accounts.map((account) => (
           <AccountCard
             key={account.id}
@@ -298,7 +282,7 @@ export function AccountsScreen() {
             }
           />
         ))}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }

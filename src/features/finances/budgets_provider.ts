@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   BudgetListResponse,
   type Budget,
@@ -7,16 +6,15 @@ import {
   UpdateBudgetPayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
-import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
 import { budgetsRoutes } from './budgets_routes';
-import { monthKeyOf, shiftMonthKey } from './finance_format';
+import { monthKeyOf } from './finance_format';
+import { MonthScopedController, type MonthScopedState } from './month_scoped_controller';
 
 /** The budgets of one month with the month's totals. */
-export interface BudgetsState extends LoadingState {
-  /** A month key such as 2025-03. */
-  readonly month: string;
+export interface BudgetsState extends MonthScopedState {
   readonly budgets: readonly Budget[];
   readonly summary: BudgetSummary | null;
 }
@@ -39,44 +37,22 @@ const budgetsTexts: ProblemTexts = {
   otherwise: generalErrorText,
 };
 
-export class BudgetsController extends DataController<BudgetsState> {
-  /** Counts the loads started, so a late reply of an earlier month is dropped. */
-  private loads = 0;
-
+export class BudgetsController extends MonthScopedController<BudgetsState, BudgetListResponse> {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpCalls,
     now: Date = new Date(),
   ) {
-    super(BudgetsState.initial(now), loadingPhases(), budgetsTexts);
+    super(BudgetsState.initial(now), budgetsTexts);
   }
 
-  /** The held month's budgets; the month shown follows the reply's. */
-  async load(): Promise<void> {
-    const load = ++this.loads;
-    const month = this.state.month;
-    await this.run(
-      async () => {
-        const reply = await this.client.get(budgetsRoutes.budgets(), { params: { month } });
-        return BudgetListResponse.fromJson(reply.data);
-      },
-      (list, state) => ({
-        ...state,
-        budgets: list.items,
-        summary: list.summary,
-        month: list.month,
-      }),
-      { current: () => load === this.loads },
-    );
+  protected async fetchMonth(month: string): Promise<BudgetListResponse> {
+    const reply = await this.client.get(budgetsRoutes.budgets(), { params: { month } });
+    return BudgetListResponse.fromJson(reply.data);
   }
 
-  /** The previous month's budgets stay until the new month's reply arrives. */
-  async setMonth(month: string): Promise<void> {
-    this.state = { ...this.state, month };
-    await this.load();
-  }
-
-  shiftMonth(months: number): Promise<void> {
-    return this.setMonth(shiftMonthKey(this.state.month, months));
+  /** The month shown follows the reply's. */
+  protected applyMonth(list: BudgetListResponse, state: BudgetsState): BudgetsState {
+    return { ...state, budgets: list.items, summary: list.summary, month: list.month };
   }
 
   /** The write's reply is not read: the month is loaded again after a success. */

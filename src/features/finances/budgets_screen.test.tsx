@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { buildCategory } from '../../test/builders';
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { BudgetsScreen, limitFieldText } from './budgets_screen';
 
@@ -212,6 +213,23 @@ describe('BudgetsScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Elimina' }));
     await waitFor(() => expect(sent.writes()).toHaveLength(1));
     expect(sent.writes()[0]).toMatchObject({ method: 'DELETE', path: '/finances/budgets/b1' });
+  });
+});
+
+describe('BudgetsScreen list', () => {
+  it.each([
+    { start: 'the month switcher', on: () => screen.getByText('Mar 2025') },
+    { start: 'the summary card', on: () => screen.getByText('Speso / Budget') },
+  ])('scrolls $start with the cards: a pull down from it reloads the month', async ({ on }) => {
+    const sent = backend(reply([budget('b1', 'c-spesa')]));
+    await renderBudgets();
+    await screen.findByRole('listitem', { name: 'Spesa' });
+    const loads = () => sent.to('GET', '/finances/budgets').length;
+    await waitFor(() => expect(loads()).toBe(1));
+
+    pullDownFrom(on());
+
+    await waitFor(() => expect(loads()).toBe(2));
   });
 });
 

@@ -14,24 +14,24 @@ import {
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { useOnAnswer } from '../../shared/hooks/use_still_shown';
+import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import { positiveCentsValidator, twoDecimalAmountText } from '../../shared/utils/amount_rules';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FieldLabel } from '../../shared/widgets/field_label';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { budgetsProvider } from './budgets_provider';
 import { formatEuro } from './finance_format';
 import { financeProvider } from './finance_provider';
-import { MonthSwitcher } from './month_switcher';
+import { MonthHeader } from './month_switcher';
 
 export const budgetStatusColors: Readonly<Record<BudgetStatus, string>> = {
   ok: palette.budgetOk,
@@ -240,7 +240,7 @@ function BudgetCard({
 export function BudgetsScreen() {
   const state = useWatch(budgetsProvider);
   const read = useRead();
-  const onAnswer = useOnAnswer();
+  const shown = useStillShown();
   const controller = () => read(budgetsProvider.notifier);
   // Read, not watched: a change of the categories alone does not rebuild the list.
   const categories = read(financeProvider).categories;
@@ -264,22 +264,28 @@ export function BudgetsScreen() {
       showSnackBar('Tutte le categorie di spesa hanno già un budget.');
       return;
     }
-    await onAnswer(showBudgetFormSheet({ available }), (result) => controller().create(result));
+    await actOnAnswer(shown, showBudgetFormSheet({ available }), (result) =>
+      controller().create(result),
+    );
   };
 
   const edit = (budget: Budget) =>
-    onAnswer(showBudgetFormSheet({ budget, fixedCategory: categoryOf(budget) }), (result) =>
-      controller().update(budget.id, { amount: result.amount, notes: result.notes ?? '' }),
+    actOnAnswer(
+      shown,
+      showBudgetFormSheet({ budget, fixedCategory: categoryOf(budget) }),
+      (result) =>
+        controller().update(budget.id, { amount: result.amount, notes: result.notes ?? '' }),
     );
 
   const remove = async (budget: Budget) => {
     const name = categoryOf(budget)?.name ?? 'categoria';
-    await onAnswer(
-      showConfirmDialog({
+    await confirmThen(
+      shown,
+      {
         title: 'Elimina budget',
         message: `Eliminare il budget di "${name}"?`,
         confirmLabel: 'Elimina',
-      }).then((confirmed) => confirmed || undefined),
+      },
       () => controller().remove(budget.id),
     );
   };
@@ -291,12 +297,9 @@ export function BudgetsScreen() {
       isEmpty={budgets.length === 0}
       error={state.error}
       onRefresh={() => controller().load()}
-      header={
+      leading={
         <>
-          <MonthSwitcher
-            month={state.month}
-            onShift={(months) => void controller().shiftMonth(months)}
-          />
+          <MonthHeader of={budgetsProvider} />
           {summary !== null && summary.count > 0 && <SummaryCard summary={summary} />}
         </>
       }
@@ -307,7 +310,7 @@ export function BudgetsScreen() {
       }
       add={{ label: 'Nuovo', onPress: () => void add() }}
     >
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CardList>
         {budgets.map((budget) => (
           <BudgetCard
             key={budget.id}
@@ -317,7 +320,7 @@ export function BudgetsScreen() {
             onRemove={() => void remove(budget)}
           />
         ))}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }

@@ -13,7 +13,7 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { SegmentedChoice } from '../../shared/widgets/choice_fields';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { sectionTitle } from '../../shared/widgets/section_title';
@@ -137,7 +137,7 @@ export function CategoriesScreen() {
   const own = categories.filter((category) => !category.isDefault);
   const predefined = categories.filter((category) => category.isDefault);
   const cards = (list: readonly Category[], editable: boolean) => (
-    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <CardList>
       {list.map((category) => (
         <CategoryCard
           key={category.id}
@@ -146,7 +146,7 @@ export function CategoriesScreen() {
           onEdit={() => void editCategory(category)}
         />
       ))}
-    </Box>
+    </CardList>
   );
 
   return (

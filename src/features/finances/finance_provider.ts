@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   Account,
   Category,
@@ -14,6 +13,7 @@ import {
   UpdateTransactionPayload,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import {
   isNoReply,
   standardProblemTexts,
@@ -43,17 +43,19 @@ export interface FinanceState extends LoadingState {
   readonly summary: TransactionSummary | null;
 }
 
+const initialFinance: FinanceState = {
+  transactions: [],
+  categories: [],
+  accounts: [],
+  filter: TransactionFilter.of(),
+  total: 0,
+  summary: null,
+  isLoading: false,
+  error: null,
+};
+
 export const FinanceState = {
-  initial: {
-    transactions: [],
-    categories: [],
-    accounts: [],
-    filter: TransactionFilter.of(),
-    total: 0,
-    summary: null,
-    isLoading: false,
-    error: null,
-  } as FinanceState,
+  initial: initialFinance,
 };
 
 /** The first held account of an id; none for no id or an id not held. */
@@ -68,7 +70,7 @@ const financeTexts: ProblemTexts = { ...standardProblemTexts, backendMessage: 't
 export type ExportFormat = 'csv' | 'pdf';
 
 export class FinanceController extends DataController<FinanceState> {
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(FinanceState.initial, loadingPhases(), financeTexts);
   }
 

@@ -3,8 +3,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import type { ControllerProvider } from '../../core/state/registry';
+import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { monthLabel } from './finance_format';
+import type { MonthScopedController, MonthScopedState } from './month_scoped_controller';
 
 /** A month key between two chevrons that are always enabled; each moves by one month. */
 export function MonthSwitcher({
@@ -31,5 +34,18 @@ export function MonthSwitcher({
         <ChevronRightIcon sx={{ color: palette.secondary }} />
       </IconButton>
     </Box>
+  );
+}
+
+/** The month switcher of a month-scoped controller: its held month, its `shiftMonth`. */
+export function MonthHeader<S extends MonthScopedState>({
+  of,
+}: {
+  of: ControllerProvider<MonthScopedController<S, unknown>, S>;
+}) {
+  const month = useWatch(of).month;
+  const read = useRead();
+  return (
+    <MonthSwitcher month={month} onShift={(months) => void read(of.notifier).shiftMonth(months)} />
   );
 }

@@ -43,10 +43,10 @@ describe('applyPeriodSelection', () => {
   });
 
   it.each([
-    ['months replace a range', new PeriodSelection(['2025-01']), ['2025-01'], null, null],
+    ['months replace a range', PeriodSelection.of(['2025-01']), ['2025-01'], null, null],
     [
       'a range replaces months',
-      new PeriodSelection([], null, '2025-03-07T22:59:59.000Z'),
+      PeriodSelection.of([], null, '2025-03-07T22:59:59.000Z'),
       [],
       null,
       '2025-03-07T22:59:59.000Z',
@@ -77,7 +77,7 @@ describe('showPeriodPickerSheet', () => {
     await user.click(monthCell('Feb'));
     expect(applyButton()).toHaveTextContent('Applica · 4 mesi');
     await user.click(applyButton());
-    expect(await result).toEqual(new PeriodSelection(['2024-01', '2024-11', '2024-12', '2025-02']));
+    expect(await result).toEqual(PeriodSelection.of(['2024-01', '2024-11', '2024-12', '2025-02']));
   });
 
   it('counts a month held twice once, and one tap unmarks it', async () => {
@@ -128,7 +128,7 @@ describe('showPeriodPickerSheet', () => {
     expect(applyButton()).toHaveTextContent('Applica intervallo');
     await user.click(applyButton());
     expect(await result).toEqual(
-      new PeriodSelection([], '2025-03-04T23:00:00.000Z', '2025-03-07T22:59:59.000Z'),
+      PeriodSelection.of([], '2025-03-04T23:00:00.000Z', '2025-03-07T22:59:59.000Z'),
     );
   });
 
@@ -141,7 +141,7 @@ describe('showPeriodPickerSheet', () => {
     await user.click(applyButton());
     const today = new Date();
     const fifth = new Date(today.getFullYear(), today.getMonth(), 5);
-    expect(await result).toEqual(new PeriodSelection([], fifth.toISOString(), null));
+    expect(await result).toEqual(PeriodSelection.of([], fifth.toISOString(), null));
   });
 
   it('a summer day is two hours off UTC', async () => {
@@ -151,7 +151,7 @@ describe('showPeriodPickerSheet', () => {
     await user.click(await screen.findByRole('button', { name: 'A' }));
     await pickShownDay(user, '20');
     await user.click(applyButton());
-    expect(await result).toEqual(new PeriodSelection([], null, '2025-07-20T21:59:59.000Z'));
+    expect(await result).toEqual(PeriodSelection.of([], null, '2025-07-20T21:59:59.000Z'));
   });
 
   it('a month or a preset clears the custom days', async () => {
@@ -164,7 +164,7 @@ describe('showPeriodPickerSheet', () => {
     await user.click(applyButton());
     const today = new Date();
     const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
-    expect(await result).toEqual(new PeriodSelection([key]));
+    expect(await result).toEqual(PeriodSelection.of([key]));
   });
 
   it('"Ultimo trimestre" in January reaches into the previous year', async () => {
@@ -176,6 +176,6 @@ describe('showPeriodPickerSheet', () => {
     expect(marked()).toEqual(['Gen']);
     expect(applyButton()).toHaveTextContent('Applica · 3 mesi');
     await user.click(applyButton());
-    expect(await result).toEqual(new PeriodSelection(['2024-11', '2024-12', '2025-01']));
+    expect(await result).toEqual(PeriodSelection.of(['2024-11', '2024-12', '2025-01']));
   });
 });

@@ -25,18 +25,27 @@ import { monthKey, shortMonthNames } from './finance_format';
 // The period and its picker.
 
 /** The period chosen in the picker: months, or a range of days, or neither (all time). */
-export class PeriodSelection {
-  constructor(
-    /** Month keys, sorted ascending; empty when none. */
-    readonly months: readonly string[] = [],
-    /** Local midnight of the first day, as a UTC instant text. */
-    readonly dateFrom: string | null = null,
-    /** 23:59:59 local time of the last day, as a UTC instant text. */
-    readonly dateTo: string | null = null,
-  ) {}
-
-  static readonly empty = new PeriodSelection();
+export interface PeriodSelection {
+  /** Month keys, sorted ascending; empty when none. */
+  readonly months: readonly string[];
+  /** Local midnight of the first day, as a UTC instant text. */
+  readonly dateFrom: string | null;
+  /** 23:59:59 local time of the last day, as a UTC instant text. */
+  readonly dateTo: string | null;
 }
+
+const noPeriod: PeriodSelection = { months: [], dateFrom: null, dateTo: null };
+
+export const PeriodSelection = {
+  of(
+    months: readonly string[] = [],
+    dateFrom: string | null = null,
+    dateTo: string | null = null,
+  ): PeriodSelection {
+    return { months, dateFrom, dateTo };
+  },
+  empty: noPeriod,
+};
 
 /** The filter with its period replaced by the selection's; every other criterion stays. */
 export function applyPeriodSelection(
@@ -131,12 +140,12 @@ function PeriodPicker({
 
   const apply = () => {
     if (months.length > 0) {
-      close(new PeriodSelection([...months].sort()));
+      close(PeriodSelection.of([...months].sort()));
     } else if (customFrom === null && customTo === null) {
       close(PeriodSelection.empty);
     } else {
       close(
-        new PeriodSelection(
+        PeriodSelection.of(
           [],
           customFrom === null ? null : utcInstantText(startOfLocalDay(customFrom).getTime()),
           customTo === null ? null : utcInstantText(endOfLocalDay(customTo).getTime()),

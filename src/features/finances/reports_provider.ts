@@ -1,20 +1,18 @@
-import type { AxiosInstance } from 'axios';
 import {
   ReportByCategory,
   ReportByMember,
   ReportTrendPoint,
 } from '../../core/models/finance_models';
 import { apiClientProvider } from '../../core/network/api_client';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import type { ProblemTexts } from '../../core/network/api_problem';
-import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
-import { monthKeyOf, shiftMonthKey } from './finance_format';
+import { monthKeyOf } from './finance_format';
+import { MonthScopedController, type MonthScopedState } from './month_scoped_controller';
 import { reportsRoutes } from './reports_routes';
 
 /** The three reports of one month; the trend always covers the backend's last six months. */
-export interface ReportsState extends LoadingState {
-  /** A month key such as 2025-03. */
-  readonly month: string;
+export interface ReportsState extends MonthScopedState {
   readonly byCategory: ReportByCategory | null;
   readonly trend: readonly ReportTrendPoint[];
   readonly byMember: ReportByMember | null;
@@ -55,46 +53,32 @@ const reportsTexts: ProblemTexts = {
 
 const trendMonths = 6;
 
-export class ReportsController extends DataController<ReportsState> {
-  /** Counts the loads started, so a late reply of an earlier month is dropped. */
-  private loads = 0;
+type MonthReports = Pick<ReportsState, 'byCategory' | 'trend' | 'byMember'>;
 
+export class ReportsController extends MonthScopedController<ReportsState, MonthReports> {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpCalls,
     now: Date = new Date(),
   ) {
-    super(ReportsState.initial(now), loadingPhases(), reportsTexts);
+    super(ReportsState.initial(now), reportsTexts);
   }
 
   /** The three requests go out together and are applied together or not at all. */
-  async load(): Promise<void> {
-    const load = ++this.loads;
-    const month = this.state.month;
-    await this.run(
-      async () => {
-        const [byCategory, trend, byMember] = await Promise.all([
-          this.client.get(reportsRoutes.byCategory(), { params: { month } }),
-          this.client.get(reportsRoutes.trend(), { params: { months: trendMonths } }),
-          this.client.get(reportsRoutes.byMember(), { params: { month } }),
-        ]);
-        return {
-          byCategory: ReportByCategory.fromJson(byCategory.data),
-          trend: ReportTrendPoint.listFromJson(trend.data),
-          byMember: ReportByMember.fromJson(byMember.data),
-        };
-      },
-      (reports, state) => ({ ...state, ...reports }),
-      { current: () => load === this.loads },
-    );
+  protected async fetchMonth(month: string): Promise<MonthReports> {
+    const [byCategory, trend, byMember] = await Promise.all([
+      this.client.get(reportsRoutes.byCategory(), { params: { month } }),
+      this.client.get(reportsRoutes.trend(), { params: { months: trendMonths } }),
+      this.client.get(reportsRoutes.byMember(), { params: { month } }),
+    ]);
+    return {
+      byCategory: ReportByCategory.fromJson(byCategory.data),
+      trend: ReportTrendPoint.listFromJson(trend.data),
+      byMember: ReportByMember.fromJson(byMember.data),
+    };
   }
 
-  async setMonth(month: string): Promise<void> {
-    this.state = { ...this.state, month };
-    await this.load();
-  }
-
-  shiftMonth(months: number): Promise<void> {
-    return this.setMonth(shiftMonthKey(this.state.month, months));
+  protected applyMonth(reports: MonthReports, state: ReportsState): ReportsState {
+    return { ...state, ...reports };
   }
 }
 

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { apiUrl, useMockBackend } from '../../test/http';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { ReportsScreen } from './reports_screen';
 
@@ -99,6 +100,18 @@ describe('ReportsScreen', () => {
     expect(within(people).getByText('Marco')).toBeVisible();
     expect(within(people).getByText('€ 86,40 · 65%')).toBeVisible();
     expect(within(people).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '65');
+  });
+
+  it('scrolls the month switcher with the sections: a pull down from it reloads the month', async () => {
+    const sent = recordRequests();
+    backend(noExpenses, trend, { month: '2025-03', items: [] });
+    await renderReports();
+    const loads = () => sent.to('GET', '/finances/reports/by-category').length;
+    await waitFor(() => expect(loads()).toBe(1));
+
+    pullDownFrom(screen.getByRole('button', { name: 'Mese precedente' }).parentElement!);
+
+    await waitFor(() => expect(loads()).toBe(2));
   });
 
   it('a month without confirmed expenses shows the hints, while the trend still shows bars', async () => {

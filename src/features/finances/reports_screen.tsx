@@ -11,10 +11,10 @@ import {
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { formatEuro } from './finance_format';
-import { MonthSwitcher } from './month_switcher';
+import { MonthHeader } from './month_switcher';
 import { barFraction, colorFor, donutArcs, donutSlices, shortMonth } from './report_chart';
 import { reportsProvider, trendMax } from './reports_provider';
 
@@ -242,11 +242,7 @@ function TrendSection({ trend }: { trend: readonly ReportTrendPoint[] }) {
 function MemberSection({ items }: { items: readonly ReportMemberItem[] }) {
   if (items.length === 0) return <EmptyHint text={noExpenses} />;
   return (
-    <Box
-      role="list"
-      aria-label="Membri"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
+    <CardList label="Membri">
       {items.map((member, index) => (
         <Box key={index} role="listitem" aria-label={member.name}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.5 }}>
@@ -265,7 +261,7 @@ function MemberSection({ items }: { items: readonly ReportMemberItem[] }) {
           />
         </Box>
       ))}
-    </Box>
+    </CardList>
   );
 }
 
@@ -286,12 +282,7 @@ export function ReportsScreen() {
       isEmpty={state.byCategory === null}
       error={state.error}
       onRefresh={() => controller().load()}
-      header={
-        <MonthSwitcher
-          month={state.month}
-          onShift={(months) => void controller().shiftMonth(months)}
-        />
-      }
+      leading={<MonthHeader of={reportsProvider} />}
     >
       <SectionCard title="Spese per categoria">
         <CategorySection group={state.byCategory?.expense ?? null} />

@@ -2,26 +2,20 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import type { Transaction } from '../../core/models/finance_models';
-import type { Provider } from '../../core/state/registry';
+import type { Read } from '../../core/state/registry';
 import { palette } from '../../core/theme/app_theme';
 import { CasuroDialog } from '../../shared/widgets/casuro_dialog';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import type { StillShown } from '../../shared/hooks/use_still_shown';
+import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
 import { financeProvider } from './finance_provider';
 import type { CardAction } from './transaction_card';
-import { showTransactionFormSheet } from './transaction_form_screen';
+import { showTransactionFormSheet, TransactionFormResult } from './transaction_form_screen';
 
 // The add, edit, status and delete flows of a transaction, for every screen that offers
 // them: each asks through its sheet or dialog, then hands the answer to the ledger's
 // controller, as long as the screen that started it is still shown.
-
-type Read = <T>(provider: Provider<T>) => T;
-
-/** Whether the screen that started a flow is still shown. */
-export interface StillShown {
-  readonly current: boolean;
-}
 
 const finance = (read: Read) => read(financeProvider.notifier);
 
@@ -39,7 +33,7 @@ export async function addTransaction(read: Read, shown: StillShown): Promise<voi
     defaultAccountId: resolveDefaultAccountId(held.accounts, storedDefault),
   });
   if (result === undefined || !shown.current) return;
-  await finance(read).createTransaction(result.toCreatePayload());
+  await finance(read).createTransaction(TransactionFormResult.createPayload(result));
 }
 
 /** The form over a pending transaction; a confirm choice still pending after the update confirms it. */
@@ -51,7 +45,10 @@ export async function editTransaction(
   const held = read(financeProvider);
   const result = await showTransactionFormSheet(held.accounts, held.categories, { transaction });
   if (result === undefined || !shown.current) return;
-  const updated = await finance(read).updateTransaction(transaction.id, result.toUpdatePayload());
+  const updated = await finance(read).updateTransaction(
+    transaction.id,
+    TransactionFormResult.updatePayload(result),
+  );
   if (updated !== null && result.confirmed && updated.status === 'PENDING' && shown.current) {
     await finance(read).confirmTransaction(transaction.id);
   }
@@ -105,14 +102,13 @@ export async function runCardAction(
   transaction: Transaction,
 ): Promise<void> {
   const { id, description } = transaction;
-  const confirmed = async (title: string, message: string, destructive = false) =>
-    (await showConfirmDialog({ title, message, destructive })) && shown.current;
   switch (action) {
     case 'confirm':
-      if (await confirmed('Conferma transazione', `Confermare "${description}"?`)) {
-        await finance(read).confirmTransaction(id);
-      }
-      return;
+      return confirmThen(
+        shown,
+        { title: 'Conferma transazione', message: `Confermare "${description}"?` },
+        () => finance(read).confirmTransaction(id),
+      );
     case 'edit':
       return editTransaction(read, shown, transaction);
     case 'cancel': {
@@ -122,21 +118,23 @@ export async function runCardAction(
       return;
     }
     case 'delete':
-      if (
-        await confirmed('Elimina transazione', `Eliminare definitivamente "${description}"?`, true)
-      ) {
-        await finance(read).deleteTransaction(id);
-      }
-      return;
+      return confirmThen(
+        shown,
+        {
+          title: 'Elimina transazione',
+          message: `Eliminare definitivamente "${description}"?`,
+          destructive: true,
+        },
+        () => finance(read).deleteTransaction(id),
+      );
     case 'detach':
-      if (
-        await confirmed(
-          'Svincola transazione',
-          `Rendere "${description}" una transazione manuale, scollegandola dalla ricorrenza/abbonamento?`,
-        )
-      ) {
-        await finance(read).detachTransaction(id);
-      }
-      return;
+      return confirmThen(
+        shown,
+        {
+          title: 'Svincola transazione',
+          message: `Rendere "${description}" una transazione manuale, scollegandola dalla ricorrenza/abbonamento?`,
+        },
+        () => finance(read).detachTransaction(id),
+      );
   }
 }

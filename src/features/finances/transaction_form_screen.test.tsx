@@ -75,26 +75,27 @@ const save = (user: User, label = 'Crea') =>
   user.click(screen.getByRole('button', { name: label }));
 
 describe('TransactionFormResult payloads', () => {
-  const result = (changes: Partial<ConstructorParameters<typeof TransactionFormResult>[0]>) =>
-    new TransactionFormResult({
-      type: 'EXPENSE',
-      amount: '12.5',
-      description: 'Spesa',
-      notes: null,
-      accountId: 'a1',
-      categoryId: 'c-spesa',
-      date: '2025-03-04T23:00:00.000Z',
-      dueDate: null,
-      transferToAccountId: null,
-      confirmed: true,
-      ...changes,
-    });
+  const result = (changes: Partial<TransactionFormResult>): TransactionFormResult => ({
+    type: 'EXPENSE',
+    amount: '12.5',
+    description: 'Spesa',
+    notes: null,
+    accountId: 'a1',
+    categoryId: 'c-spesa',
+    date: '2025-03-04T23:00:00.000Z',
+    dueDate: null,
+    transferToAccountId: null,
+    confirmed: true,
+    ...changes,
+  });
 
   it.each([
     [true, 'CONFIRMED'],
     [false, 'PENDING'],
   ])('a creation with the switch %s asks for %s', (confirmed, status) => {
-    expect(CreateTransactionPayload.toJson(result({ confirmed }).toCreatePayload())).toEqual({
+    expect(
+      CreateTransactionPayload.toJson(TransactionFormResult.createPayload(result({ confirmed }))),
+    ).toEqual({
       type: 'EXPENSE',
       amount: '12.5',
       description: 'Spesa',
@@ -107,7 +108,9 @@ describe('TransactionFormResult payloads', () => {
 
   it('an update carries no status and leaves out the fields that are none', () => {
     const body = UpdateTransactionPayload.toJson(
-      result({ type: 'TRANSFER', categoryId: null, transferToAccountId: 'a2' }).toUpdatePayload(),
+      TransactionFormResult.updatePayload(
+        result({ type: 'TRANSFER', categoryId: null, transferToAccountId: 'a2' }),
+      ),
     );
     expect(body).toEqual({
       type: 'TRANSFER',
@@ -232,7 +235,9 @@ describe('showTransactionFormSheet', () => {
       notes: 'Frutta',
       confirmed: true,
     });
-    expect(UpdateTransactionPayload.toJson(saved.toUpdatePayload())).not.toHaveProperty('status');
+    expect(
+      UpdateTransactionPayload.toJson(TransactionFormResult.updatePayload(saved)),
+    ).not.toHaveProperty('status');
   });
 
   it('a picked winter day is its local midnight; a due date can be picked and cleared', async () => {

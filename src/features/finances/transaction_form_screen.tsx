@@ -53,46 +53,33 @@ export interface TransactionFormFields {
 }
 
 /** What the form closes with; the caller saves it. */
-export class TransactionFormResult implements TransactionFormFields {
-  declare readonly type: TransactionType;
-  declare readonly amount: string;
-  declare readonly description: string;
-  declare readonly notes: string | null;
-  declare readonly accountId: string;
-  declare readonly categoryId: string | null;
-  declare readonly date: string;
-  declare readonly dueDate: string | null;
-  declare readonly transferToAccountId: string | null;
-  declare readonly confirmed: boolean;
+export type TransactionFormResult = TransactionFormFields;
 
-  constructor(fields: TransactionFormFields) {
-    Object.assign(this, fields);
-  }
+function payloadFields(result: TransactionFormResult): UpdateTransactionPayload {
+  return {
+    type: result.type,
+    amount: result.amount,
+    description: result.description,
+    notes: result.notes,
+    accountId: result.accountId,
+    categoryId: result.categoryId,
+    date: result.date,
+    dueDate: result.dueDate,
+    transferToAccountId: result.transferToAccountId,
+  };
+}
 
-  private payloadFields() {
-    return {
-      type: this.type,
-      amount: this.amount,
-      description: this.description,
-      notes: this.notes,
-      accountId: this.accountId,
-      categoryId: this.categoryId,
-      date: this.date,
-      dueDate: this.dueDate,
-      transferToAccountId: this.transferToAccountId,
-    };
-  }
-
-  toCreatePayload(): CreateTransactionPayload {
-    const status: TransactionStatus = this.confirmed ? 'CONFIRMED' : 'PENDING';
-    return { ...this.payloadFields(), status };
-  }
+export const TransactionFormResult = {
+  createPayload(result: TransactionFormResult): CreateTransactionPayload {
+    const status: TransactionStatus = result.confirmed ? 'CONFIRMED' : 'PENDING';
+    return { ...payloadFields(result), status };
+  },
 
   /** The update carries no status: confirming is an action of its own. */
-  toUpdatePayload(): UpdateTransactionPayload {
-    return this.payloadFields();
-  }
-}
+  updatePayload(result: TransactionFormResult): UpdateTransactionPayload {
+    return payloadFields(result);
+  },
+};
 
 function descriptionRule(text: string | null | undefined): string | null {
   return (text ?? '').trim() === '' ? 'Inserisci una descrizione' : null;
@@ -197,20 +184,18 @@ function TransactionForm({
       return showError('Seleziona una categoria.');
     }
     const notes = notesController.text.trim();
-    close(
-      new TransactionFormResult({
-        type,
-        amount: normalizedAmountText(amountController.text) ?? '',
-        description: descriptionController.text.trim(),
-        notes: notes === '' ? null : notes,
-        accountId,
-        categoryId: transfer ? null : categoryId,
-        date: utcInstantText(date.ms, date.micros),
-        dueDate: dueDate === null ? null : utcInstantText(dueDate.ms, dueDate.micros),
-        transferToAccountId: transfer ? transferToAccountId : null,
-        confirmed,
-      }),
-    );
+    close({
+      type,
+      amount: normalizedAmountText(amountController.text) ?? '',
+      description: descriptionController.text.trim(),
+      notes: notes === '' ? null : notes,
+      accountId,
+      categoryId: transfer ? null : categoryId,
+      date: utcInstantText(date.ms, date.micros),
+      dueDate: dueDate === null ? null : utcInstantText(dueDate.ms, dueDate.micros),
+      transferToAccountId: transfer ? transferToAccountId : null,
+      confirmed,
+    });
   };
 
   const accountEntries = accounts.map((account) => ({

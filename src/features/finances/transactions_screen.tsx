@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
-import Box from '@mui/material/Box';
 import type { Transaction } from '../../core/models/finance_models';
 import { palette } from '../../core/theme/app_theme';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { EmptyState } from '../../shared/widgets/empty_state';
-import { ListTab } from '../../shared/widgets/list_tab';
+import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { familyProvider } from '../family/family_provider';
 import { accountById, categoryById, financeProvider } from './finance_provider';
 import { useLedgerTab } from './ledger_tab';
@@ -85,7 +84,7 @@ export function TransactionsScreen() {
       }
       add={{ label: 'Aggiungi', onPress: () => void addTransaction(read, shown) }}
     >
-      <Box role="list" aria-label="Transazioni">
+      <CardList label="Transazioni" gap={0}>
         {transactions.map((transaction) => {
           const category = categoryById(read, transaction.categoryId);
           return (
@@ -98,7 +97,7 @@ export function TransactionsScreen() {
             />
           );
         })}
-      </Box>
+      </CardList>
     </ListTab>
   );
 }

@@ -3,7 +3,8 @@ import { override } from '../../core/state/registry';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { FakeFcmTokenSource } from '../../platform/push_messaging';
-import { fcmTokenSourceProvider, pushRegistrationProvider } from './push_registration_provider';
+import { fcmTokenSourceProvider } from '../../core/platform_services';
+import { pushRegistrationProvider } from './push_registration_provider';
 
 const server = useMockBackend();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

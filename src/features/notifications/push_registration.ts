@@ -1,11 +1,11 @@
-import type { AxiosInstance } from 'axios';
 import { isHttpClientError } from '../../core/network/http_error';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import type { FcmTokenSource } from '../../platform/push_messaging';
 import { notificationRoutes } from './notification_routes';
 
 /** The backend's device-token endpoints; each answers whether the backend took the call. */
 export class PushNotificationsService {
-  constructor(private readonly client: Pick<AxiosInstance, 'post' | 'delete'>) {}
+  constructor(private readonly client: HttpCalls) {}
 
   register(token: string): Promise<boolean> {
     return this.settled(

@@ -1,12 +1,7 @@
 import { apiClientProvider } from '../../core/network/api_client';
+import { fcmTokenSourceProvider } from '../../core/platform_services';
 import { provider } from '../../core/state/registry';
-import { platformFcmTokenSource, type FcmTokenSource } from '../../platform/push_messaging';
 import { PushNotificationsService, PushRegistrationController } from './push_registration';
-
-export const fcmTokenSourceProvider = provider<FcmTokenSource>(
-  'fcmTokenSourceProvider',
-  platformFcmTokenSource,
-);
 
 export const pushNotificationsServiceProvider = provider(
   'pushNotificationsServiceProvider',

@@ -1,6 +1,6 @@
 import { OnboardingState } from '../../core/models/auth_models';
 import { lazyApiClientProvider } from '../../core/network/lazy_api_client';
-import { Controller } from '../../core/state/controller';
+import { attempt, Controller } from '../../core/state/controller';
 import {
   controllerProvider,
   futureProvider,
@@ -23,12 +23,10 @@ export const serverOnboardingProvider = futureProvider<OnboardingState | null>(
   async (ref) => {
     if (ref.watch(authProvider).status !== 'authenticated') return null;
     const client = ref.watch(lazyApiClientProvider);
-    try {
-      const reply = await client.get(onboardingRoutes.onboarding());
-      return OnboardingState.fromJson(reply.data);
-    } catch {
-      return null;
-    }
+    const progress = await attempt(async () =>
+      OnboardingState.fromJson((await client.get(onboardingRoutes.onboarding())).data),
+    );
+    return progress.ok ? progress.value : null;
   },
 );
 

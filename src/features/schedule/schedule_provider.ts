@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../core/network/api_client';
 import { generalErrorText, type ProblemTexts } from '../../core/network/api_problem';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { DataController, type RunPhases } from '../../core/state/controller';
 import { familyDataProvider } from '../../core/state/family_data';
 import { scheduleRoutes } from './schedule_routes';
@@ -10,8 +10,10 @@ export interface ScheduleState {
   readonly error: string | null;
 }
 
+const initialSchedule: ScheduleState = { error: null };
+
 export const ScheduleState = {
-  initial: { error: null } as ScheduleState,
+  initial: initialSchedule,
 };
 
 const noReplyText = 'Impossibile connettersi al server. Riprova.';
@@ -36,7 +38,7 @@ const schedulePhases: RunPhases<ScheduleState> = {
 };
 
 export class ScheduleController extends DataController<ScheduleState> {
-  constructor(private readonly client: AxiosInstance) {
+  constructor(private readonly client: HttpCalls) {
     super(ScheduleState.initial, schedulePhases, scheduleTexts);
   }
 

@@ -17,7 +17,7 @@ import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
 import { familyProvider } from '../family/family_provider';
-import { fcmTokenSourceProvider } from '../notifications/push_registration_provider';
+import { fcmTokenSourceProvider } from '../../core/platform_services';
 import { financeProvider } from '../finances/finance_provider';
 import { scheduleProvider } from '../schedule/schedule_provider';
 import { initial, MainShell } from './main_shell';

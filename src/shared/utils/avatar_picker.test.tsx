@@ -4,7 +4,8 @@ import { override } from '../../core/state/registry';
 import { FakePhotoPicker } from '../../platform/photo_picker';
 import { createTestRegistry } from '../../test/registry';
 import { renderInApp } from '../../test/render';
-import { photoPickerProvider, pickAndCropAvatar } from './avatar_picker';
+import { photoPickerProvider } from '../../core/platform_services';
+import { pickAndCropAvatar } from './avatar_picker';
 
 const photo = { bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' };
 

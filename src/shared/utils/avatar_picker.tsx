@@ -4,25 +4,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { provider, type Provider } from '../../core/state/registry';
+import { photoPickerProvider } from '../../core/platform_services';
+import type { Read } from '../../core/state/registry';
 import { palette } from '../../core/theme/app_theme';
-import {
-  platformPhotoPicker,
-  type PhotoPicker,
-  type PhotoSource,
-} from '../../platform/photo_picker';
+import type { PhotoSource } from '../../platform/photo_picker';
+import type { StillShown } from '../hooks/use_still_shown';
 import { showSheet } from '../widgets/bottom_sheet';
-
-export const photoPickerProvider = provider<PhotoPicker>('photoPickerProvider', () =>
-  platformPhotoPicker(),
-);
-
-type Read = <T>(provider: Provider<T>) => T;
-
-/** Whether the screen that started the flow is still shown. */
-export interface StillShown {
-  readonly current: boolean;
-}
 
 const sources: readonly { source: PhotoSource; text: string; Icon: typeof PhotoCameraIcon }[] = [
   { source: 'camera', text: 'Scatta una foto', Icon: PhotoCameraIcon },

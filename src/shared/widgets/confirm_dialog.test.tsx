@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterOpening, renderInApp } from '../../test/render';
-import { showConfirmDialog } from './confirm_dialog';
+import { CardMenu } from './card_menu';
+import { confirmThen, showConfirmDialog } from './confirm_dialog';
 
 function openDialog(options: { confirmLabel?: string; destructive?: boolean } = {}) {
   renderInApp(null);
@@ -59,4 +60,52 @@ describe('showConfirmDialog', () => {
       });
     },
   );
+});
+
+describe('confirmThen', () => {
+  it.each([
+    { answer: 'Elimina', leaves: false, acts: true },
+    { answer: 'Annulla', leaves: false, acts: false },
+    { answer: 'Elimina', leaves: true, acts: false },
+  ])(
+    'runs the action on "$answer" only while the view is shown (left meanwhile: $leaves)',
+    async ({ answer, leaves, acts }) => {
+      renderInApp(null);
+      const shown = { current: true };
+      const action = vi.fn();
+      let done!: Promise<void>;
+      act(() => {
+        done = confirmThen(
+          shown,
+          { title: 'Elimina budget', message: 'Eliminare il budget?', confirmLabel: 'Elimina' },
+          action,
+        );
+      });
+      const button = await screen.findByRole('button', { name: answer });
+      if (leaves) shown.current = false;
+      await userEvent.click(button);
+      await done;
+      expect(action).toHaveBeenCalledTimes(acts ? 1 : 0);
+    },
+  );
+});
+
+describe('CardMenu', () => {
+  it('runs the chosen entry once the menu has closed', async () => {
+    const edit = vi.fn();
+    const remove = vi.fn();
+    renderInApp(
+      <CardMenu
+        entries={[
+          { label: 'Modifica', run: edit },
+          { label: 'Elimina', run: remove },
+        ]}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Altre azioni' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Elimina' }));
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(edit).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
 });

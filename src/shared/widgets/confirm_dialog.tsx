@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { actOnAnswer, type StillShown } from '../hooks/use_still_shown';
 import { palette } from '../../core/theme/app_theme';
 import { CasuroDialog } from './casuro_dialog';
 import { openModal } from './modal_host';
@@ -27,6 +28,22 @@ export async function showConfirmDialog({
     />
   ));
   return answer === true;
+}
+
+/**
+ * Asks first, then runs the action only on a yes and only while the view that asked is still
+ * shown; completes when the action has.
+ */
+export function confirmThen(
+  shown: StillShown,
+  options: ConfirmDialogOptions,
+  action: () => unknown,
+): Promise<void> {
+  return actOnAnswer(
+    shown,
+    showConfirmDialog(options).then((confirmed) => confirmed || undefined),
+    action,
+  );
 }
 
 interface ConfirmDialogProps extends Required<ConfirmDialogOptions> {

@@ -90,4 +90,20 @@ describe('ListTab', () => {
     fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 300 }] });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it.each([{ held: true }, { held: false }])(
+    'puts its leading items first in the scrolling list, above the error line (held: $held)',
+    ({ held }) => {
+      const { onRefresh } = renderTab({ held, error: 'Errore', leading: <p>Mar 2025</p> });
+      const leading = screen.getByText('Mar 2025');
+      expect(
+        leading.compareDocumentPosition(screen.getByRole('alert')) &
+          Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      fireEvent.touchStart(leading, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(leading, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(leading, { changedTouches: [{ clientX: 100, clientY: 300 }] });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    },
+  );
 });

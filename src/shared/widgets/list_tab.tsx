@@ -20,8 +20,28 @@ export interface ListTabProps {
   readonly add?: { readonly label: string; readonly onPress: () => void } | null;
   /** Parts above the list that stay in place while it scrolls. */
   readonly header?: ReactNode;
+  /** The list's first items, above the error line: they scroll and pull down with it. */
+  readonly leading?: ReactNode;
   /** The cards. */
   readonly children?: ReactNode;
+}
+
+/** The cards of a list, read out as a list (each card is its `listitem`). */
+export function CardList({
+  label,
+  gap = 1.5,
+  children,
+}: {
+  /** The list's name, where a screen holds more than one. */
+  label?: string;
+  gap?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <Box role="list" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', gap }}>
+      {children}
+    </Box>
+  );
 }
 
 /**
@@ -36,6 +56,7 @@ export function ListTab({
   empty,
   add,
   header,
+  leading,
   children,
 }: ListTabProps) {
   const showEmpty = empty !== undefined && isEmpty && !isLoading;
@@ -59,6 +80,7 @@ export function ListTab({
         <RefreshableList onRefresh={onRefresh}>
           {/* the free space at the end keeps the add button off the last card */}
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
+            {leading}
             <ErrorLine text={error} />
             {showEmpty ? empty : children}
           </Box>

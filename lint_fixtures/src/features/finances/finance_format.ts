@@ -1,0 +1,3 @@
+export function formatEuro(value: number): string {
+  return `${value} €`;
+}

@@ -1,0 +1,3 @@
+export function showTransactionFormSheet(): Promise<undefined> {
+  return Promise.resolve(undefined);
+}

@@ -1,0 +1,3 @@
+export function showEventFormSheet(): Promise<undefined> {
+  return Promise.resolve(undefined);
+}
