@@ -1,4 +1,12 @@
-import { memo, useId, useRef, useState, type ComponentType, type TouchEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type TouchEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -54,8 +62,12 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
 
   const select = (index: number) => {
     if (index < 0 || index >= tabs.length) return;
-    setSelected(index);
-    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+    // A transition: a tab's first build runs in slices that leave the main thread free for
+    // the taps and frames in between, and the shown tab stays until the new one is ready.
+    startTransition(() => {
+      setSelected(index);
+      setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+    });
   };
 
   const onTouchStart = (event: TouchEvent<HTMLElement>) => {
