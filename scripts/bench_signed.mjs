@@ -113,10 +113,22 @@ export function installProbe(startReady) {
   };
 }
 
+/** What the page measured, or a failure naming the step when it never showed. */
+function measured(page, step, read) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`bench: "${step}" never showed on ${page.url()}`)),
+      30_000,
+    );
+  });
+  return Promise.race([page.evaluate(read), limit]).finally(() => clearTimeout(timer));
+}
+
 export async function timedTap(page, step, tap) {
   await page.evaluate((source) => window.__benchArm(source), ready[step].toString());
   await tap();
-  return page.evaluate(() => window.__benchTap);
+  return measured(page, step, () => window.__benchTap);
 }
 
 const nav = (page) => page.getByRole('navigation', { name: 'Sezioni' });
@@ -192,7 +204,7 @@ async function signedRound(side, { slowPage, login, urls }) {
   const repeated = {};
   try {
     await page.goto(side === 'app' ? urls.app : urls.bareSession, { waitUntil: 'commit' });
-    first.start = await page.evaluate(() => window.__benchStart);
+    first.start = await measured(page, 'start', () => window.__benchStart);
     if (side === 'bare') {
       await page.goto(urls.bareSigned);
       await page.getByRole('heading', { level: 1, name: /Home/ }).waitFor();
@@ -202,7 +214,7 @@ async function signedRound(side, { slowPage, login, urls }) {
     await interactions(page, repeated);
     if (side === 'app') await page.reload({ waitUntil: 'commit' });
     else await page.goto(urls.bareSession, { waitUntil: 'commit' });
-    repeated.start = await page.evaluate(() => window.__benchStart);
+    repeated.start = await measured(page, 'start', () => window.__benchStart);
   } finally {
     await context.close();
   }

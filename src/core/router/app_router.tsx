@@ -68,6 +68,11 @@ function NotFoundPage() {
 export interface AppRouting {
   /** The redirect with its current inputs: where a path must go instead, null to stay. */
   readonly decide: (path: string) => string | null;
+  /**
+   * The redirect of a start as the rules take it before the stored session is confirmed; a
+   * start goes there first, then on as the session now stands.
+   */
+  readonly decideAtStart: (path: string) => string | null;
   /** Each change of one of these runs the redirect again. */
   readonly refreshOn: readonly Provider<unknown>[];
   /** The locations below "/"; a location no route matches gets the default page. */
@@ -155,14 +160,20 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
       );
     },
   });
+  // A session confirmed before the first frame moves the start on from where the rules send
+  // an unconfirmed one, as it would a moment later.
+  const firstMove = (path: string): string | null => {
+    const unconfirmed = routing.decideAtStart(path);
+    return decide(unconfirmed ?? path) ?? unconfirmed;
+  };
   if (history.kind === 'browser') {
-    const first = decide(window.location.pathname);
+    const first = firstMove(window.location.pathname);
     if (first !== null) window.history.replaceState(window.history.state, '', first);
     router = createBrowserRouter(routes, options(first ?? window.location.pathname));
   } else {
     const [entry = '/', ...rest] = history.initialEntries;
     const path = new URL(entry, 'http://app.local').pathname;
-    const first = decide(path);
+    const first = firstMove(path);
     router = createMemoryRouter(routes, {
       ...options(first ?? path),
       initialEntries: [first ?? entry, ...rest],

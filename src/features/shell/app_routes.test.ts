@@ -147,6 +147,21 @@ describe('session check before the first frame', () => {
     expect(requests.to('GET', '/auth/me')).toHaveLength(1);
   });
 
+  it.each(['/movimenti', '/auth/login', '/'])(
+    'takes a start at %s with a session confirmed before it to the dashboard, as a later confirmation would',
+    async (entry) => {
+      server.use(
+        http.get(apiUrl('/auth/me'), () => HttpResponse.json(user('member'))),
+        http.get(apiUrl('/auth/onboarding'), () => HttpResponse.json(progress(true))),
+      );
+      const { registry } = createTestRegistry(signedIn, [
+        override(routerHistoryProvider, { kind: 'memory', initialEntries: [entry] }),
+      ]);
+      await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+      expect(registry.read(routerProvider).state.location.pathname).toBe('/dashboard');
+    },
+  );
+
   it.each([
     ['no stored session', flagSet, 0],
     ['a stored session the backend refuses', signedIn, 1],

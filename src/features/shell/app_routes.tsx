@@ -6,6 +6,7 @@ import {
   type AppRouting,
   type ShellModule,
 } from '../../core/router/app_router';
+import { AuthState } from '../../core/models/auth_models';
 import { redirectFor } from '../../core/router/redirect';
 import { provider, settledIn, type Ref, type Registry } from '../../core/state/registry';
 import { authStorageProvider } from '../../core/storage/auth_storage';
@@ -36,13 +37,14 @@ function loadShell(): Promise<ShellModule> {
 }
 
 export function appRouting(ref: Ref): AppRouting {
+  const inputs = () => ({
+    auth: ref.read(authProvider),
+    welcomeSet: welcomeFlagIsSet(ref.read(onboardingProvider)),
+    setupFinished: setupIsFinished(ref.read(serverOnboardingProvider)),
+  });
   return {
-    decide: (path) =>
-      redirectFor(path, {
-        auth: ref.read(authProvider),
-        welcomeSet: welcomeFlagIsSet(ref.read(onboardingProvider)),
-        setupFinished: setupIsFinished(ref.read(serverOnboardingProvider)),
-      }),
+    decide: (path) => redirectFor(path, inputs()),
+    decideAtStart: (path) => redirectFor(path, { ...inputs(), auth: AuthState.initial }),
     refreshOn: [authProvider, onboardingProvider, serverOnboardingProvider],
     routes: [
       {

@@ -62,11 +62,15 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
 
   const select = (index: number) => {
     if (index < 0 || index >= tabs.length) return;
-    // A transition: a tab's first build runs in slices that leave the main thread free for
-    // the taps and frames in between, and the shown tab stays until the new one is ready.
+    if (visited.has(index)) {
+      setSelected(index);
+      return;
+    }
+    // A tab's first build runs in a transition, in slices that leave the main thread free for
+    // the taps and frames in between; the shown tab stays until the new one is ready.
     startTransition(() => {
       setSelected(index);
-      setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+      setVisited((seen) => new Set(seen).add(index));
     });
   };
 
