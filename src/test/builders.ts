@@ -152,3 +152,67 @@ export function buildFamilyOverview(
     children: parts.children ?? [],
   };
 }
+
+export function buildBudget(overrides: Json = {}) {
+  return {
+    id: 'b1',
+    familyId: 'f1',
+    categoryId: 'c1',
+    amount: '100.00',
+    notes: null,
+    month: '2025-03',
+    spent: '40.00',
+    remaining: '60.00',
+    percent: 40,
+    status: 'ok',
+    createdAt: '2025-01-01T00:00:00.000Z',
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/** A month's budgets with its summary; the count follows the items unless given. */
+export function buildBudgetList(items: readonly object[], summary: Json = {}, month = '2025-03') {
+  return {
+    month,
+    items,
+    summary: {
+      count: items.length,
+      totalLimit: '100.00',
+      totalSpent: '40.00',
+      totalRemaining: '60.00',
+      overBudgetCount: 0,
+      warningCount: 0,
+      ...summary,
+    },
+  };
+}
+
+/** One category of a report by category. */
+export function buildReportCategoryItem(overrides: Json = {}) {
+  const name = String(overrides.name ?? 'Spesa');
+  return {
+    categoryId: name,
+    name,
+    icon: null,
+    color: null,
+    amount: 10,
+    count: 1,
+    percent: 10,
+    ...overrides,
+  };
+}
+
+/** A month's report by category with these expense items and no income. */
+export function buildReportByCategory(
+  expense: readonly object[],
+  total: string | number = 0,
+  month = '2025-03',
+) {
+  return { month, expense: { total, items: expense }, income: { total: 0, items: [] } };
+}
+
+/** One member of a report by member. */
+export function buildReportMemberItem(overrides: Json = {}) {
+  return { memberId: 'u1', name: 'Marco', amount: 50, count: 1, percent: 100, ...overrides };
+}

@@ -14,19 +14,22 @@ import {
   reqString,
   type JsonObject,
 } from './json_readers';
+import { enumLabels } from './enum_labels';
 
 // ---------------------------------------------------------------------------------------------
 // Enums: each member is its own wire text; members keep the order in which forms list them.
 
 export type AccountType = 'CASH' | 'CHECKING' | 'SAVINGS' | 'CARD' | 'OTHER';
 
-const accountTypeLabels: Readonly<Record<AccountType, string>> = {
+const accountTypes: readonly AccountType[] = ['CASH', 'CHECKING', 'SAVINGS', 'CARD', 'OTHER'];
+
+const accountTypeLabels = enumLabels(accountTypes, {
   CASH: 'Contante',
   CHECKING: 'Conto corrente',
   SAVINGS: 'Risparmio',
   CARD: 'Carta',
   OTHER: 'Altro',
-};
+});
 
 const accountTypeEmojis: Readonly<Record<AccountType, string>> = {
   CASH: '💵',
@@ -42,14 +45,12 @@ export const AccountType = {
   savings: 'SAVINGS',
   card: 'CARD',
   other: 'OTHER',
-  values: ['CASH', 'CHECKING', 'SAVINGS', 'CARD', 'OTHER'] as readonly AccountType[],
+  values: accountTypes,
   /** Any text outside the five reads as OTHER. */
   fromWire(wire: unknown): AccountType {
     return enumFromWire(AccountType.values, wire, 'OTHER', 'type');
   },
-  label(type: AccountType): string {
-    return accountTypeLabels[type];
-  },
+  label: accountTypeLabels.label,
   emoji(type: AccountType): string {
     return accountTypeEmojis[type];
   },
@@ -482,24 +483,24 @@ function reqWhole(json: JsonObject, key: string): number {
 
 export type BudgetStatus = 'ok' | 'warning' | 'exceeded';
 
-const budgetStatusLabels: Readonly<Record<BudgetStatus, string>> = {
+const budgetStatuses: readonly BudgetStatus[] = ['ok', 'warning', 'exceeded'];
+
+const budgetStatusLabels = enumLabels(budgetStatuses, {
   ok: 'In linea',
   warning: 'In allerta',
   exceeded: 'Sforato',
-};
+});
 
 export const BudgetStatus = {
   ok: 'ok',
   warning: 'warning',
   exceeded: 'exceeded',
-  values: ['ok', 'warning', 'exceeded'] as readonly BudgetStatus[],
+  values: budgetStatuses,
   /** Lower-case wire values; any other text, capitals included, reads as ok. */
   fromWire(wire: unknown): BudgetStatus {
     return enumFromWire(BudgetStatus.values, wire, 'ok', 'status');
   },
-  label(status: BudgetStatus): string {
-    return budgetStatusLabels[status];
-  },
+  label: budgetStatusLabels.label,
 } as const;
 
 export interface Budget {

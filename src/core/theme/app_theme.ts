@@ -85,6 +85,24 @@ interface CasuroTypeScale<T> {
   badge: T;
   /** The title in an app bar: a section's name, a pushed page's title. */
   pageTitle: T;
+  /** The app's name in the bar. */
+  brandTitle: T;
+  /** An entry of the drawer. */
+  drawerItem: T;
+  /** The signed-in user's name atop the drawer. */
+  drawerName: T;
+  /** A small capitalised caption (the drawer's version label). */
+  smallCaps: T;
+  /** The label over a totals cell. */
+  cellLabel: T;
+  /** The amount of a totals cell. */
+  cellAmount: T;
+  /** The text of a tappable pill (filters, choices). */
+  pill: T;
+  /** The count on a pill. */
+  pillCount: T;
+  /** The heading of a section inside a list screen. */
+  sectionTitle: T;
 }
 
 declare module '@mui/material/styles' {
@@ -125,6 +143,34 @@ export const typeScale: CasuroTypeScale<CSSProperties> = {
   },
   badge: { fontFamily: bodyFace, fontSize: 12, fontWeight: 600 },
   pageTitle: { fontFamily: headingFace, fontSize: 18, fontWeight: 600, color: palette.darkBrown },
+  brandTitle: { fontFamily: headingFace, fontSize: 20, fontWeight: 700, color: palette.primary },
+  drawerItem: { fontFamily: bodyFace, fontSize: 15, fontWeight: 600, lineHeight: 1.5 },
+  drawerName: {
+    fontFamily: headingFace,
+    fontSize: 16,
+    fontWeight: 700,
+    lineHeight: 1.5,
+    color: palette.darkBrown,
+  },
+  smallCaps: {
+    fontFamily: bodyFace,
+    fontSize: 10,
+    fontWeight: 600,
+    letterSpacing: '0.5px',
+    lineHeight: 1.5,
+    color: palette.textMuted,
+  },
+  cellLabel: { fontFamily: bodyFace, fontSize: 11, lineHeight: 1.5 },
+  cellAmount: { fontFamily: headingFace, fontSize: 14, fontWeight: 700 },
+  pill: { fontFamily: bodyFace, fontSize: 13, fontWeight: 600 },
+  pillCount: { fontFamily: bodyFace, fontSize: 11, fontWeight: 700, lineHeight: '18px' },
+  sectionTitle: {
+    fontFamily: headingFace,
+    fontSize: 18,
+    fontWeight: 600,
+    lineHeight: 1.5,
+    color: palette.secondary,
+  },
 };
 
 function light(): Theme {
@@ -164,6 +210,16 @@ function light(): Theme {
             errorLine: 'p',
             groupLabel: 'p',
             badge: 'span',
+            pageTitle: 'p',
+            brandTitle: 'span',
+            drawerItem: 'p',
+            drawerName: 'p',
+            smallCaps: 'p',
+            cellLabel: 'p',
+            cellAmount: 'p',
+            pill: 'span',
+            pillCount: 'span',
+            sectionTitle: 'h2',
           },
         },
       },

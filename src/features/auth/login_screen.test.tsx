@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { buildUser } from '../../test/builders';
-import { apiUrl, useMockBackend } from '../../test/http';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { renderInApp } from '../../test/render';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from './auth_provider';
@@ -32,11 +32,10 @@ const user = buildUser();
 
 describe('LoginScreen', () => {
   it('sends the texts exactly as typed and is busy while signing in', async () => {
-    let sent: unknown = null;
+    const sent = recordRequests();
     let answer: () => void = () => {};
     server.use(
-      http.post(apiUrl('/auth/login'), async ({ request }) => {
-        sent = await request.json();
+      http.post(apiUrl('/auth/login'), async () => {
         await new Promise<void>((resolve) => (answer = resolve));
         return HttpResponse.json({ accessToken: 'a', refreshToken: 'r', user });
       }),
@@ -48,7 +47,11 @@ describe('LoginScreen', () => {
     await u.click(screen.getByRole('button', { name: 'Accedi' }));
 
     expect(await screen.findByRole('button', { name: 'Accedi' })).toBeDisabled();
-    expect(sent).toEqual({ email: 'not-an-address', password: '   ' });
+    await vi.waitFor(() =>
+      expect(sent.to('POST', '/auth/login').map((r) => r.body)).toEqual([
+        { email: 'not-an-address', password: '   ' },
+      ]),
+    );
     answer();
     await vi.waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
     // the screen does not leave by itself: the redirect does

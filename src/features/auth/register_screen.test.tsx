@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter } from 'react-router';
-import { apiUrl, useMockBackend } from '../../test/http';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { renderInApp } from '../../test/render';
 import { createTestRegistry } from '../../test/registry';
 import { RegisterScreen } from './register_screen';
@@ -37,16 +37,15 @@ function showRegister() {
   };
 }
 
-/** Counts the registrations the screen sends and records their bodies. */
+/** The bodies of the registrations the screen sends, as they are recorded. */
 function registrations(reply: () => Response = () => HttpResponse.json({}, { status: 201 })) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(apiUrl('/auth/register'), async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
+  const requests = recordRequests();
+  server.use(http.post(apiUrl('/auth/register'), () => reply()));
+  return {
+    get bodies() {
+      return requests.to('POST', '/auth/register').map((r) => r.body);
+    },
+  };
 }
 
 describe('RegisterScreen', () => {
@@ -62,7 +61,7 @@ describe('RegisterScreen', () => {
     await s.submit();
 
     expect(screen.getByText('Le password non coincidono')).toBeInTheDocument();
-    expect(sent).toEqual([]);
+    expect(sent.bodies).toEqual([]);
   });
 
   it('shows the field rules before any mismatch', async () => {
@@ -76,7 +75,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Inserisci la tua email')).toBeInTheDocument();
     expect(screen.getByText('Almeno 8 caratteri')).toBeInTheDocument();
     expect(screen.queryByText('Le password non coincidono')).toBeNull();
-    expect(sent).toEqual([]);
+    expect(sent.bodies).toEqual([]);
   });
 
   it('keeps the mismatch until a submission with equal passwords, then registers', async () => {
@@ -99,7 +98,7 @@ describe('RegisterScreen', () => {
     expect(screen.queryByText('Le password non coincidono')).toBeNull();
     // the sign-in that follows the registration failed: its text is shown
     expect(await screen.findByRole('alert')).toHaveTextContent('Email non confermata');
-    expect(sent).toEqual([{ name: ' ', email: 'anna@casa.it', password: '        ' }]);
+    expect(sent.bodies).toEqual([{ name: ' ', email: 'anna@casa.it', password: '        ' }]);
   });
 
   it.each([

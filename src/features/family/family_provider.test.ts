@@ -6,7 +6,7 @@ import {
   buildInvitation,
   buildMember,
 } from '../../test/builders';
-import { apiUrl, useMockBackend } from '../../test/http';
+import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
 import { familyProvider } from './family_provider';
@@ -35,18 +35,6 @@ async function withLoadedFamily() {
   await context.family.loadFamily();
   server.resetHandlers();
   return context;
-}
-
-/** Records the JSON body of every request the handler answers. */
-function recording() {
-  const bodies: unknown[] = [];
-  return {
-    bodies,
-    async take(request: Request) {
-      const text = await request.text();
-      bodies.push(text === '' ? undefined : JSON.parse(text));
-    },
-  };
 }
 
 describe('FamilyController error messages', () => {
@@ -118,10 +106,9 @@ describe('FamilyController local updates', () => {
 
   it('changeMemberRole replaces the member in place, and ignores an unknown one', async () => {
     const { family } = await withLoadedFamily();
-    const sent = recording();
+    const sent = recordRequests();
     server.use(
-      http.patch(apiUrl('/auth/family/members/:id/role'), async ({ request, params }) => {
-        await sent.take(request);
+      http.patch(apiUrl('/auth/family/members/:id/role'), ({ params }) => {
         return HttpResponse.json(member(params.id === 'm2' ? 'm2' : 'x9', 'admin'));
       }),
     );
@@ -132,7 +119,7 @@ describe('FamilyController local updates', () => {
     const members = family.state.overview?.members;
     expect(ids(members)).toEqual(['m1', 'm2', 'm3']);
     expect(members?.map((m) => m.role)).toEqual(['admin', 'admin', 'member']);
-    expect(sent.bodies).toEqual([{ role: 'admin' }, { role: 'admin' }]);
+    expect(sent.writes().map((r) => r.body)).toEqual([{ role: 'admin' }, { role: 'admin' }]);
   });
 
   it('removeMember and removeChild drop that id only, never changing a held list in place', async () => {
@@ -188,17 +175,16 @@ describe('FamilyController local updates', () => {
     { birthDate: null, avatar: 'img7', body: { name: 'Luca', avatar: 'img7' } },
   ])('updateChild sends $body', async ({ birthDate, avatar, body }) => {
     const { family } = await withLoadedFamily();
-    const sent = recording();
+    const sent = recordRequests();
     server.use(
-      http.patch(apiUrl('/auth/family/children/c2'), async ({ request }) => {
-        await sent.take(request);
+      http.patch(apiUrl('/auth/family/children/c2'), () => {
         return HttpResponse.json(child('c2', 'Luca'));
       }),
     );
 
     expect(await family.updateChild('c2', 'Luca', birthDate, avatar)).toBe(true);
 
-    expect(sent.bodies).toEqual([body]);
+    expect(sent.writes().map((r) => r.body)).toEqual([body]);
     expect(family.state.overview?.children[1]?.name).toBe('Luca');
   });
 
@@ -298,11 +284,10 @@ describe('FamilyController.inviteMember', () => {
       ),
     );
     await family.loadInvitations();
-    const sent = recording();
+    const sent = recordRequests();
     let reloads = 0;
     server.use(
-      http.post(apiUrl('/auth/family/invitations'), async ({ request }) => {
-        await sent.take(request);
+      http.post(apiUrl('/auth/family/invitations'), () => {
         return HttpResponse.json({ id: 'i2' }, { status: post });
       }),
       http.get(apiUrl('/auth/family/invitations'), () => {
@@ -315,7 +300,7 @@ describe('FamilyController.inviteMember', () => {
 
     expect(await family.inviteMember('nuovo@casa.it', 'member')).toBe(result);
 
-    expect(sent.bodies).toEqual([{ email: 'nuovo@casa.it', role: 'member' }]);
+    expect(sent.writes().map((r) => r.body)).toEqual([{ email: 'nuovo@casa.it', role: 'member' }]);
     expect(reloads).toBe(post === 201 ? 1 : 0);
     expect(family.state.invitations.map((i) => i.email)).toEqual(emails);
     expect(family.state.error).toBe(error);
@@ -339,10 +324,9 @@ describe('FamilyController profile, onboarding and avatar', () => {
 
   it('updateProfile makes the reply the signed-in user', async () => {
     const { registry, family } = setup();
-    const sent = recording();
+    const sent = recordRequests();
     server.use(
-      http.patch(apiUrl('/auth/me'), async ({ request }) => {
-        await sent.take(request);
+      http.patch(apiUrl('/auth/me'), () => {
         return HttpResponse.json({ ...member('m1', 'admin', 'Anna'), familyId: 'f1' });
       }),
     );
@@ -350,7 +334,10 @@ describe('FamilyController profile, onboarding and avatar', () => {
     expect(await family.updateProfile('Anna')).toBe(true);
     expect(await family.updateProfile('Anna', { avatar: 'img1' })).toBe(true);
 
-    expect(sent.bodies).toEqual([{ name: 'Anna' }, { name: 'Anna', avatar: 'img1' }]);
+    expect(sent.writes().map((r) => r.body)).toEqual([
+      { name: 'Anna' },
+      { name: 'Anna', avatar: 'img1' },
+    ]);
     expect(registry.read(authProvider)).toMatchObject({
       status: 'authenticated',
       user: { name: 'Anna', role: 'admin' },

@@ -1,3 +1,4 @@
+import { enumLabels } from '../../core/models/enum_labels';
 import { palette } from '../../core/theme/app_theme';
 import { formatDate, readIsoAsLocalWhenZoneless } from '../../shared/utils/date_time';
 
@@ -19,11 +20,14 @@ export function roleColor(role: string): string {
 
 export type MemberAction = 'make-member' | 'make-admin' | 'remove';
 
-export const memberActionLabels: Readonly<Record<MemberAction, string>> = {
-  'make-member': 'Rendi membro',
-  'make-admin': 'Rendi admin',
-  remove: 'Rimuovi',
-};
+export const memberActionLabels = enumLabels<MemberAction>(
+  ['make-member', 'make-admin', 'remove'],
+  {
+    'make-member': 'Rendi membro',
+    'make-admin': 'Rendi admin',
+    remove: 'Rimuovi',
+  },
+);
 
 /**
  * The entries of a member card's menu, none without a menu: only an administrator has one,

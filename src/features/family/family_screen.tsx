@@ -384,7 +384,7 @@ export function FamilyScreen() {
                       {actions && (
                         <CardMenu
                           entries={actions.map((action) => ({
-                            label: memberActionLabels[action],
+                            label: memberActionLabels.label(action),
                             run: () => void runMemberAction(member, action),
                           }))}
                         />

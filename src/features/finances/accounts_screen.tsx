@@ -3,14 +3,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Account, AccountType } from '../../core/models/finance_models';
 import { useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
-import { normalizedAmountText, optionalAmountValidator } from '../../shared/utils/amount_rules';
-import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
+import { balanceValidator, normalizedAmountText } from '../../shared/utils/amount_rules';
+import { nameRule } from '../../shared/utils/name_rule';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
@@ -19,7 +18,7 @@ import { CardMenu } from '../../shared/widgets/card_menu';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
+import { badgeFill, EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
@@ -27,40 +26,6 @@ import { isAdminProvider } from '../auth/auth_provider';
 import { defaultAccountProvider } from './default_account_provider';
 import { formatEuro } from './finance_format';
 import { useLedgerTab } from './ledger_tab';
-
-// ---------------------------------------------------------------------------------------------
-// Rules and parts shared with the categories screen.
-
-const maxNameLength = 60;
-
-/** The name rule of the account and category forms, on the trimmed text (UTF-16 units). */
-export function nameRule(text: string | null | undefined): string | null {
-  const name = (text ?? '').trim();
-  if (name === '') return 'Inserisci il nome';
-  if (name.length > maxNameLength) return 'Massimo 60 caratteri';
-  return null;
-}
-
-/** The fill of a card's badge: its colour ("#" and six hex digits only) or the tint, at 30 %. */
-export function badgeFill(color: string | null | undefined): string {
-  const parsed = color?.length === 7 && color.startsWith('#') ? parseHexColor(color) : null;
-  return alpha(parsed === null ? palette.emojiTint : cssColor(parsed), 0.3);
-}
-
-/**
- * `optionalAmountValidator`, and then the decimals of the written-out number: "1e-3" passes
- * the first rule but is no amount in cents.
- */
-function balanceRule(text: string | null | undefined): string | null {
-  const message = optionalAmountValidator(text);
-  if (message !== null || (text ?? '').trim() === '') return message;
-  const plain = normalizedAmountText(text);
-  const point = plain?.indexOf('.') ?? -1;
-  if (plain === null || (point !== -1 && plain.length - point - 1 > 2)) {
-    return 'Massimo 2 cifre decimali';
-  }
-  return null;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The account form.
@@ -125,7 +90,7 @@ function AccountForm({
         hint="0.00"
         controller={balanceController}
         keyboardType="signedDecimal"
-        validator={balanceRule}
+        validator={balanceValidator}
       />
       <EmojiPickerField label="Icona (opzionale)" value={icon} onChanged={setIcon} />
       <ColorSwatchField label="Colore (opzionale)" value={color} onChanged={setColor} />
@@ -264,7 +229,7 @@ export function AccountsScreen() {
           emoji="🏦"
           title="Nessun conto"
           hint="Crea il tuo primo conto col saldo iniziale."
-          look={{ emojiSize: 56, titleSize: 20, titleColor: palette.darkBrown, top: 10 }}
+          look="firstUse"
         />
       }
       add={isAdmin ? { label: 'Nuovo', onPress: () => void addAccount() } : null}

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import type { Budget } from '../../core/models/finance_models';
+import { buildBudget, buildBudgetList } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { familyDataProviders } from '../../core/state/family_data';
 import { createTestRegistry } from '../../test/registry';
@@ -8,35 +9,26 @@ import { budgetsProvider } from './budgets_provider';
 const server = useMockBackend();
 
 function budget(id: string, month = '2025-03') {
-  return {
+  return buildBudget({
     id,
-    familyId: 'f1',
     categoryId: `cat-${id}`,
-    amount: '100.00',
-    notes: null,
     month,
     spent: '10.00',
     remaining: '90.00',
     percent: 10,
-    status: 'ok',
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
+  });
 }
 
 function list(month: string, ids: string[]) {
-  return {
-    month,
-    items: ids.map((id) => budget(id, month)),
-    summary: {
-      count: ids.length,
+  return buildBudgetList(
+    ids.map((id) => budget(id, month)),
+    {
       totalLimit: 100 * ids.length,
       totalSpent: 10 * ids.length,
       totalRemaining: 90 * ids.length,
-      overBudgetCount: 0,
-      warningCount: 0,
     },
-  };
+    month,
+  );
 }
 
 /** Answers each month with one budget named after it. */

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { buildCategory } from '../../test/builders';
+import { buildBudget, buildBudgetList, buildCategory } from '../../test/builders';
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
@@ -14,39 +14,10 @@ const categories = [
   buildCategory({ id: 'c-stipendio', name: 'Stipendio', type: 'INCOME' }),
 ];
 
-function budget(id: string, categoryId: string, changes: Record<string, unknown> = {}) {
-  return {
-    id,
-    familyId: 'f1',
-    categoryId,
-    amount: '100.00',
-    notes: null,
-    month: '2025-03',
-    spent: '40.00',
-    remaining: '60.00',
-    percent: 40,
-    status: 'ok',
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    ...changes,
-  };
-}
+const budget = (id: string, categoryId: string, changes: Record<string, unknown> = {}) =>
+  buildBudget({ id, categoryId, ...changes });
 
-function reply(items: object[], summary: Record<string, unknown> = {}) {
-  return {
-    month: '2025-03',
-    items,
-    summary: {
-      count: items.length,
-      totalLimit: '100.00',
-      totalSpent: '40.00',
-      totalRemaining: '60.00',
-      overBudgetCount: 0,
-      warningCount: 0,
-      ...summary,
-    },
-  };
-}
+const reply = buildBudgetList;
 
 function backend(list: object) {
   const sent = recordRequests();

@@ -18,7 +18,11 @@ import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import { positiveCentsValidator, twoDecimalAmountText } from '../../shared/utils/amount_rules';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
-import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import {
+  requiredFieldValidator,
+  useCasuroForm,
+  useTextController,
+} from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
@@ -123,6 +127,7 @@ function BudgetForm({
           onChoose={(id) => {
             if (id !== null) setChosenId(id);
           }}
+          validator={requiredFieldValidator}
         />
       ) : (
         <Box>

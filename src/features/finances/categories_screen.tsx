@@ -9,16 +9,16 @@ import { useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
+import { nameRule } from '../../shared/utils/name_rule';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { SegmentedChoice } from '../../shared/widgets/choice_fields';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
+import { badgeFill, EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { ColorSwatchField, EmojiPickerField } from '../../shared/widgets/picker_fields';
 import { sectionTitle } from '../../shared/widgets/section_title';
 import { isAdminProvider } from '../auth/auth_provider';
-import { badgeFill, nameRule } from './accounts_screen';
 import { transactionTypeNames, transactionTypeSegments } from './finance_labels';
 import { useLedgerTab } from './ledger_tab';
 

@@ -5,7 +5,7 @@ import {
   type Account,
   type Category,
 } from '../../core/models/finance_models';
-import { enumLabels } from '../../shared/utils/enum_labels';
+import { enumLabels } from '../../core/models/enum_labels';
 
 /** A type's name on cards and in the filters. */
 export const transactionTypeNames = enumLabels(TransactionType.values, {

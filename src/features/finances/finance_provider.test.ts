@@ -254,12 +254,11 @@ describe('accounts and categories', () => {
   });
 
   it('appends a created account and sends the payload body', async () => {
-    let body: unknown;
+    const sent = recordRequests();
     server.use(
-      http.post(apiUrl('/finances/accounts'), async ({ request }) => {
-        body = await request.json();
-        return HttpResponse.json(account('a9', 'Cassa'), { status: 201 });
-      }),
+      http.post(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json(account('a9', 'Cassa'), { status: 201 }),
+      ),
     );
     const { controller } = setup();
 
@@ -271,7 +270,9 @@ describe('accounts and categories', () => {
 
     expect(created?.id).toBe('a9');
     expect(controller.state.accounts.map((a) => a.id)).toEqual(['a9']);
-    expect(body).toEqual({ name: 'Cassa', type: 'CASH', initialBalance: '12.50' });
+    expect(sent.writes().map((r) => r.body)).toEqual([
+      { name: 'Cassa', type: 'CASH', initialBalance: '12.50' },
+    ]);
   });
 
   it('replaces the account of the reply id, not of the id it was called with', async () => {
@@ -437,19 +438,18 @@ describe('transaction writes', () => {
     [null, {}],
     ['Doppione', { reason: 'Doppione' }],
   ])('cancelling with reason %j sends %j', async (reason, expected) => {
-    let body: unknown;
+    const sent = recordRequests();
     server.use(
-      http.patch(apiUrl('/finances/transactions/t1/cancel'), async ({ request }) => {
-        body = await request.json();
-        return HttpResponse.json(transaction('t1', { status: 'CANCELLED' }));
-      }),
+      http.patch(apiUrl('/finances/transactions/t1/cancel'), () =>
+        HttpResponse.json(transaction('t1', { status: 'CANCELLED' })),
+      ),
       http.get(apiUrl('/finances/transactions/summary'), () => HttpResponse.json(summary(1))),
       http.get(apiUrl('/finances/accounts'), () => HttpResponse.json([])),
     );
     const { controller } = setup();
 
     expect((await controller.cancelTransaction('t1', reason))?.status).toBe('CANCELLED');
-    expect(body).toEqual(expected);
+    expect(sent.writes().map((r) => r.body)).toEqual([expected]);
   });
 
   it('detaches without a body and without any background refresh', async () => {

@@ -1,5 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { ReportTrendPoint } from '../../core/models/finance_models';
+import {
+  buildReportByCategory,
+  buildReportCategoryItem,
+  buildReportMemberItem,
+} from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { reportsProvider, trendMax } from './reports_provider';
@@ -11,24 +16,20 @@ const monthOf = (request: Request) => new URL(request.url).searchParams.get('mon
 /** Each month's reports name it: one category and one member called after the month. */
 const reportsByMonth = [
   http.get(apiUrl('/finances/reports/by-category'), ({ request }) =>
-    HttpResponse.json({
-      month: monthOf(request),
-      expense: {
-        total: 50,
-        items: [
-          {
+    HttpResponse.json(
+      buildReportByCategory(
+        [
+          buildReportCategoryItem({
             categoryId: 'c1',
             name: `Spesa ${monthOf(request)}`,
-            icon: null,
-            color: null,
             amount: 50,
-            count: 1,
             percent: 100,
-          },
+          }),
         ],
-      },
-      income: { total: 0, items: [] },
-    }),
+        50,
+        monthOf(request),
+      ),
+    ),
   ),
   http.get(apiUrl('/finances/reports/trend'), () =>
     HttpResponse.json({ months: [{ month: '2025-03', income: 1200, expense: 800, net: 400 }] }),
@@ -37,9 +38,7 @@ const reportsByMonth = [
     HttpResponse.json({
       month: monthOf(request),
       total: 50,
-      items: [
-        { memberId: 'u1', name: `Marco ${monthOf(request)}`, amount: 50, count: 1, percent: 100 },
-      ],
+      items: [buildReportMemberItem({ name: `Marco ${monthOf(request)}` })],
     }),
   ),
 ];

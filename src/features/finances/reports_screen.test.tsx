@@ -1,5 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import {
+  buildReportByCategory,
+  buildReportCategoryItem,
+  buildReportMemberItem,
+} from '../../test/builders';
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
 import { pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
@@ -7,33 +12,17 @@ import { ReportsScreen } from './reports_screen';
 
 const server = useMockBackend();
 
-const item = (name: string, changes: Record<string, unknown>) => ({
-  categoryId: name,
-  name,
-  icon: null,
-  color: null,
-  amount: 10,
-  count: 1,
-  percent: 10,
-  ...changes,
-});
+const item = (name: string, changes: Record<string, unknown>) =>
+  buildReportCategoryItem({ name, ...changes });
 
-const withExpenses = {
-  month: '2025-03',
-  expense: {
-    total: '131.40',
-    items: [
-      item('Spesa', { icon: '🛒', color: '#5B8C9E', amount: '86.40', percent: 65.7 }),
-      item('Varie', { amount: 45, percent: 34.2 }),
-    ],
-  },
-  income: { total: 0, items: [] },
-};
-const noExpenses = {
-  month: '2025-03',
-  expense: { total: 0, items: [] },
-  income: { total: 0, items: [] },
-};
+const withExpenses = buildReportByCategory(
+  [
+    item('Spesa', { icon: '🛒', color: '#5B8C9E', amount: '86.40', percent: 65.7 }),
+    item('Varie', { amount: 45, percent: 34.2 }),
+  ],
+  '131.40',
+);
+const noExpenses = buildReportByCategory([]);
 const trend = {
   months: [
     { month: '2025-02', income: 1200, expense: 800 },
@@ -43,7 +32,7 @@ const trend = {
 };
 const members = {
   month: '2025-03',
-  items: [{ memberId: 'u1', name: 'Marco', amount: '86.40', count: 1, percent: 65.7 }],
+  items: [buildReportMemberItem({ amount: '86.40', percent: 65.7 })],
 };
 
 function backend(byCategory: object, trendReply: object, byMember: object) {

@@ -5,7 +5,7 @@ import type { Transaction } from '../../core/models/finance_models';
 import type { Read } from '../../core/state/registry';
 import { palette } from '../../core/theme/app_theme';
 import { CasuroDialog } from '../../shared/widgets/casuro_dialog';
-import type { StillShown } from '../../shared/hooks/use_still_shown';
+import { actOnAnswer, type StillShown } from '../../shared/hooks/use_still_shown';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
@@ -29,11 +29,13 @@ export async function addTransaction(read: Read, shown: StillShown): Promise<voi
     return;
   }
   const storedDefault = await read(defaultAccountProvider.notifier).whenLoaded();
-  const result = await showTransactionFormSheet(held.accounts, held.categories, {
-    defaultAccountId: resolveDefaultAccountId(held.accounts, storedDefault),
-  });
-  if (result === undefined || !shown.current) return;
-  await finance(read).createTransaction(TransactionFormResult.createPayload(result));
+  await actOnAnswer(
+    shown,
+    showTransactionFormSheet(held.accounts, held.categories, {
+      defaultAccountId: resolveDefaultAccountId(held.accounts, storedDefault),
+    }),
+    (result) => finance(read).createTransaction(TransactionFormResult.createPayload(result)),
+  );
 }
 
 /** The form over a pending transaction; a confirm choice still pending after the update confirms it. */
@@ -43,15 +45,19 @@ export async function editTransaction(
   transaction: Transaction,
 ): Promise<void> {
   const held = read(financeProvider);
-  const result = await showTransactionFormSheet(held.accounts, held.categories, { transaction });
-  if (result === undefined || !shown.current) return;
-  const updated = await finance(read).updateTransaction(
-    transaction.id,
-    TransactionFormResult.updatePayload(result),
+  await actOnAnswer(
+    shown,
+    showTransactionFormSheet(held.accounts, held.categories, { transaction }),
+    async (result) => {
+      const updated = await finance(read).updateTransaction(
+        transaction.id,
+        TransactionFormResult.updatePayload(result),
+      );
+      if (updated !== null && result.confirmed && updated.status === 'PENDING' && shown.current) {
+        await finance(read).confirmTransaction(transaction.id);
+      }
+    },
   );
-  if (updated !== null && result.confirmed && updated.status === 'PENDING' && shown.current) {
-    await finance(read).confirmTransaction(transaction.id);
-  }
 }
 
 const maxReasonLength = 500;
@@ -112,10 +118,9 @@ export async function runCardAction(
     case 'edit':
       return editTransaction(read, shown, transaction);
     case 'cancel': {
-      const reason = await askReason();
-      if (reason === undefined || !shown.current) return;
-      await finance(read).cancelTransaction(id, reason === '' ? null : reason);
-      return;
+      return actOnAnswer(shown, askReason(), (reason) =>
+        finance(read).cancelTransaction(id, reason === '' ? null : reason),
+      );
     }
     case 'delete':
       return confirmThen(

@@ -10,7 +10,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ShareIcon from '@mui/icons-material/Share';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Account, TransactionFilter, TransactionTotals } from '../../core/models/finance_models';
-import { bodyFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { formatEuro, periodLabel } from './finance_format';
 import type { FinanceState } from './finance_provider';
 
@@ -70,8 +70,10 @@ export function TotalsCells({
 }) {
   const cell = (label: string, value: string, color: string) => (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, color: colors.label }}>{label}</Typography>
-      <Typography noWrap variant="amount" sx={{ fontSize: 14, color, minWidth: 0 }}>
+      <Typography variant="cellLabel" sx={{ color: colors.label }}>
+        {label}
+      </Typography>
+      <Typography noWrap variant="cellAmount" sx={{ color, minWidth: 0 }}>
         {value}
       </Typography>
     </Box>
@@ -102,9 +104,7 @@ function ScopeToggle({
           px: 1.25,
           py: 0.5,
           borderRadius: 9999,
-          fontSize: 12,
-          fontWeight: 600,
-          fontFamily: bodyFace,
+          typography: 'badge',
           bgcolor: selected ? palette.white : 'transparent',
           color: selected ? palette.darkBrown : palette.white,
         }}
@@ -215,9 +215,7 @@ export function Pill({
         py: 0.75,
         minWidth: 0,
         borderRadius: 9999,
-        fontFamily: bodyFace,
-        fontSize: 13,
-        fontWeight: 600,
+        typography: 'pill',
         color,
         bgcolor: alpha(color, 0.12),
         border: `1px solid ${alpha(color, 0.4)}`,
@@ -240,9 +238,7 @@ export function Pill({
             borderRadius: 9999,
             bgcolor: palette.primary,
             color: palette.white,
-            fontSize: 11,
-            fontWeight: 700,
-            lineHeight: '18px',
+            typography: 'pillCount',
           }}
         >
           {badge}

@@ -1,7 +1,5 @@
 import { useCallback, useState } from 'react';
 import type { Transaction } from '../../core/models/finance_models';
-import { palette } from '../../core/theme/app_theme';
-import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { familyProvider } from '../family/family_provider';
@@ -17,7 +15,7 @@ import { PeriodRow, SummaryHeader } from './transactions_header';
 
 /** The "Transazioni" tab: the period's transactions with their summary, filters and export. */
 export function TransactionsScreen() {
-  const { state, read, onAnswer, finance } = useLedgerTab(async (ledger, reader) => {
+  const { state, read, shown, onAnswer, finance } = useLedgerTab(async (ledger, reader) => {
     await ledger.loadCategories();
     await ledger.loadAccounts();
     await ledger.loadTransactions();
@@ -25,7 +23,6 @@ export function TransactionsScreen() {
       void reader(familyProvider.notifier).loadFamily();
     }
   });
-  const shown = useStillShown();
   const onCardAction = useCallback(
     (action: CardAction, transaction: Transaction) =>
       void runCardAction(read, shown, action, transaction),
@@ -79,7 +76,7 @@ export function TransactionsScreen() {
           emoji="🐿️"
           title="Nessuna transazione"
           hint='Tocca "Aggiungi" per iniziare.'
-          look={{ emojiSize: 40, titleSize: 18, titleColor: palette.secondary, top: 8 }}
+          look="ledger"
         />
       }
       add={{ label: 'Aggiungi', onPress: () => void addTransaction(read, shown) }}

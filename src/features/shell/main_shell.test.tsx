@@ -13,6 +13,7 @@ import { CasuroTheme } from '../../core/theme/app_theme';
 import { FakeBackButton } from '../../platform/back_button';
 import { FakeFcmTokenSource } from '../../platform/push_messaging';
 import { ModalHost } from '../../shared/widgets/modal_host';
+import { buildUser } from '../../test/builders';
 import { apiUrl, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
 import { authProvider } from '../auth/auth_provider';
@@ -27,16 +28,7 @@ const server = useMockBackend();
 const session = { access_token: 'acc', refresh_token: 'ref', onboarding_done: 'true' };
 
 function backendUser(fields: { role?: string; name?: string; avatarUrl?: string | null } = {}) {
-  return {
-    id: 'u1',
-    email: 'anna@casa.it',
-    name: 'Anna',
-    familyId: 'f1',
-    role: 'member',
-    emailVerified: true,
-    avatarUrl: null,
-    ...fields,
-  };
+  return buildUser({ avatarUrl: null, ...fields });
 }
 
 async function showShell(

@@ -19,7 +19,7 @@ import { backChain, backOrder } from '../../core/router/back_chain';
 import type { ShellNavigation } from '../../core/router/shell_host';
 import type { Registry } from '../../core/state/registry';
 import { useRegistry, useWatch } from '../../core/state/registry_scope';
-import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
+import { headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { AdBanner } from '../ads/ad_banner';
 import {
@@ -124,24 +124,13 @@ export function MainShell({
               fontWeight: 'normal',
             }}
           >
-            <Box
-              component="span"
-              sx={{
-                fontFamily: headingFace,
-                fontSize: 20,
-                fontWeight: 700,
-                color: palette.primary,
-              }}
-            >
+            <Box component="span" sx={{ typography: 'brandTitle' }}>
               Casuro
             </Box>
             <Box
               component="span"
               sx={{
-                fontFamily: headingFace,
-                fontSize: 18,
-                fontWeight: 600,
-                color: palette.darkBrown,
+                typography: 'pageTitle',
                 // the blanks around the arrow are part of the title
                 whiteSpace: 'pre',
                 overflow: 'hidden',
@@ -273,9 +262,7 @@ function _CasuroDrawer({
         <ListItemIcon sx={{ color: palette.secondary, minWidth: 40 }}>
           <Logout />
         </ListItemIcon>
-        <Typography
-          sx={{ fontFamily: bodyFace, fontSize: 15, fontWeight: 600, color: palette.secondary }}
-        >
+        <Typography variant="drawerItem" sx={{ color: palette.secondary }}>
           Esci
         </Typography>
       </ListItemButton>
@@ -313,14 +300,11 @@ function _Header({
         {hasPicture ? null : initial(name)}
       </Avatar>
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <Typography
-          noWrap
-          sx={{ fontFamily: headingFace, fontSize: 16, fontWeight: 700, color: palette.darkBrown }}
-        >
+        <Typography noWrap variant="drawerName">
           {shownName}
         </Typography>
         {email ? (
-          <Typography noWrap sx={{ fontFamily: bodyFace, fontSize: 12, color: palette.textMuted }}>
+          <Typography noWrap variant="cardDetail">
             {email}
           </Typography>
         ) : null}
@@ -356,12 +340,8 @@ function _NavTile({
         <TileIcon />
       </ListItemIcon>
       <Typography
-        sx={{
-          fontFamily: bodyFace,
-          fontSize: 15,
-          fontWeight: 600,
-          color: selected ? palette.primary : palette.textDark,
-        }}
+        variant="drawerItem"
+        sx={{ color: selected ? palette.primary : palette.textDark }}
       >
         {label}
       </Typography>
@@ -372,20 +352,8 @@ function _NavTile({
 function _VersionLabel() {
   return (
     <Box sx={{ pl: 2, pt: 1, pr: 2, pb: 0.5, textAlign: 'start' }}>
-      <Typography
-        sx={{
-          fontFamily: bodyFace,
-          fontSize: 10,
-          fontWeight: 600,
-          letterSpacing: '0.5px',
-          color: palette.textMuted,
-        }}
-      >
-        VERSIONE
-      </Typography>
-      <Typography sx={{ fontFamily: bodyFace, fontSize: 12, color: palette.textMuted }}>
-        {appConfig.versionLabel}
-      </Typography>
+      <Typography variant="smallCaps">VERSIONE</Typography>
+      <Typography variant="cardDetail">{appConfig.versionLabel}</Typography>
     </Box>
   );
 }

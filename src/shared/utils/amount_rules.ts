@@ -106,3 +106,18 @@ export function twoDecimalAmountText(typed: string): string | null {
   if (fraction.length > 2) return null;
   return `${whole}.${fraction.padEnd(2, '0')}`;
 }
+
+/**
+ * `optionalAmountValidator`, and then the decimals of the written-out number: "1e-3" passes
+ * the first rule but is no amount in cents. The rule of an initial balance.
+ */
+export function balanceValidator(text: string | null | undefined): string | null {
+  const message = optionalAmountValidator(text);
+  if (message !== null || (text ?? '').trim() === '') return message;
+  const plain = normalizedAmountText(text);
+  const point = plain?.indexOf('.') ?? -1;
+  if (plain === null || (point !== -1 && plain.length - point - 1 > 2)) {
+    return 'Massimo 2 cifre decimali';
+  }
+  return null;
+}

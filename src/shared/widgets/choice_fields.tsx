@@ -8,7 +8,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { bodyFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { useFormField, type Validator } from './casuro_form';
 import { FieldLabel } from './field_label';
 
@@ -188,9 +188,7 @@ export function ChipChoices<T extends string>({
                 px: 1.75,
                 py: 0.75,
                 borderRadius: 9999,
-                fontFamily: bodyFace,
-                fontSize: 13,
-                fontWeight: 600,
+                typography: 'pill',
                 color: selected ? palette.white : color,
                 bgcolor: selected ? color : alpha(color, 0.1),
                 border: `1px solid ${selected ? color : alpha(color, 0.4)}`,

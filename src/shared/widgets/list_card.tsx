@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { palette } from '../../core/theme/app_theme';
+import { cssColor, parseExactHashHex } from '../utils/hex_color';
 
 /** A card of a list tab, named for assistive technology by `label`. */
 export function ListCard({
@@ -23,6 +25,12 @@ export function ListCard({
       {children}
     </Card>
   );
+}
+
+/** The fill of a card's badge: its colour ("#" and six hex digits only) or the tint, at 30 %. */
+export function badgeFill(color: string | null | undefined): string {
+  const parsed = parseExactHashHex(color);
+  return alpha(parsed === null ? palette.emojiTint : cssColor(parsed), 0.3);
 }
 
 /** The round badge of a card with its emoji on a fill. */

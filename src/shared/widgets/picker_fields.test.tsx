@@ -75,22 +75,3 @@ describe('ColorSwatchField', () => {
     });
   });
 });
-
-describe('ColorSwatchField.parseHex', () => {
-  const orange = { r: 0xe8, g: 0x6a, b: 0x33, css: '#E86A33' };
-  it.each<[string | null | undefined, typeof orange | null]>([
-    ['#E86A33', orange],
-    ['  #E86A33\t', orange],
-    ['#e86a33', orange],
-    ['#E86A3', null],
-    ['#E86A33F', null],
-    ['#FFE86A33', null],
-    ['E86A33', null],
-    ['#GG6A33', null],
-    ['#E8 6A33', null],
-    ['', null],
-    [null, null],
-  ])('%j gives %j', (text, expected) => {
-    expect(ColorSwatchField.parseHex(text)).toEqual(expected);
-  });
-});

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckIcon from '@mui/icons-material/Check';
 import { palette } from '../../core/theme/app_theme';
+import { parseTrimmedHashHexRgb } from '../utils/hex_color';
 
 export const pickerEmojis = [
   '💰',
@@ -173,29 +174,6 @@ export function EmojiPickerField({ label, value, onChanged }: PickerFieldProps) 
   );
 }
 
-export interface RgbColor {
-  r: number;
-  g: number;
-  b: number;
-  /** "#" and six upper-case hex digits. */
-  css: string;
-}
-
-const hexColor = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
-
-/** An opaque colour from "#" and six hex digits (blanks around allowed); anything else gives none. */
-function parseHex(text: string | null | undefined): RgbColor | null {
-  const match = hexColor.exec((text ?? '').trim());
-  if (!match) return null;
-  const [, r, g, b] = match;
-  return {
-    r: parseInt(r, 16),
-    g: parseInt(g, 16),
-    b: parseInt(b, 16),
-    css: `#${r}${g}${b}`.toUpperCase(),
-  };
-}
-
 export function ColorSwatchField({ label, value, onChanged }: PickerFieldProps) {
   const chosen = value?.toUpperCase() ?? '';
   return (
@@ -216,7 +194,7 @@ export function ColorSwatchField({ label, value, onChanged }: PickerFieldProps) 
             selected={selected}
             ringWidth={3}
             ringColor={selected ? palette.darkBrown : 'transparent'}
-            fill={parseHex(color)?.css ?? palette.border}
+            fill={parseTrimmedHashHexRgb(color)?.css ?? palette.border}
             ariaLabel={color}
             onTap={() => onChanged(color)}
           >
@@ -227,5 +205,3 @@ export function ColorSwatchField({ label, value, onChanged }: PickerFieldProps) 
     </PickerColumn>
   );
 }
-
-ColorSwatchField.parseHex = parseHex;
