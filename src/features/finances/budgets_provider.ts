@@ -38,11 +38,8 @@ const budgetsTexts: ProblemTexts = {
 };
 
 export class BudgetsController extends MonthScopedController<BudgetsState, BudgetListResponse> {
-  constructor(
-    private readonly client: HttpCalls,
-    now: Date = new Date(),
-  ) {
-    super(BudgetsState.initial(now), budgetsTexts);
+  constructor(client: HttpCalls) {
+    super(client, BudgetsState.initial(), budgetsTexts);
   }
 
   protected async fetchMonth(month: string): Promise<BudgetListResponse> {

@@ -1,4 +1,5 @@
 import type { ProblemTexts } from '../../core/network/api_problem';
+import type { HttpCalls } from '../../core/network/lazy_api_client';
 import { DataController, loadingPhases, type LoadingState } from '../../core/state/controller';
 import { shiftMonthKey } from './finance_format';
 
@@ -19,7 +20,11 @@ export abstract class MonthScopedController<
 > extends DataController<S> {
   private loads = 0;
 
-  constructor(initial: S, texts: ProblemTexts) {
+  constructor(
+    protected readonly client: HttpCalls,
+    initial: S,
+    texts: ProblemTexts,
+  ) {
     super(initial, loadingPhases(), texts);
   }
 

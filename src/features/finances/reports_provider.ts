@@ -56,11 +56,8 @@ const trendMonths = 6;
 type MonthReports = Pick<ReportsState, 'byCategory' | 'trend' | 'byMember'>;
 
 export class ReportsController extends MonthScopedController<ReportsState, MonthReports> {
-  constructor(
-    private readonly client: HttpCalls,
-    now: Date = new Date(),
-  ) {
-    super(ReportsState.initial(now), reportsTexts);
+  constructor(client: HttpCalls) {
+    super(client, ReportsState.initial(), reportsTexts);
   }
 
   /** The three requests go out together and are applied together or not at all. */
