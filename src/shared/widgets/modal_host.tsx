@@ -36,6 +36,8 @@ let state: HostState = { modals: [], snacks: [] };
 let nextId = 1;
 // Modals whose own transition reports when they may leave the tree.
 const animated = new Set<number>();
+// Modals closed by their answer whose exit has not been drawn yet.
+const answered = new Set<number>();
 const listeners = new Set<() => void>();
 
 let leaveBackChain: (() => void) | null = null;
@@ -62,6 +64,7 @@ function update(change: (current: HostState) => HostState): void {
 
 function removeModal(id: number): void {
   animated.delete(id);
+  answered.delete(id);
   update((s) => ({ ...s, modals: s.modals.filter((m) => m.id !== id) }));
 }
 
@@ -83,6 +86,8 @@ export function openModal<T>(render: (close: CloseModal<T>) => ReactNode): Promi
     const close: CloseModal<T> = (result) => {
       if (settled) return;
       settled = true;
+      // answered now, though its exit is drawn later: nothing may act on it any more
+      answered.add(id);
       resolve(result);
       // The exit is drawn in a task of its own: what the answer starts (a save's request)
       // goes out first instead of waiting for the sheet's closing render.
@@ -176,7 +181,7 @@ function ModalSlot({ entry }: { entry: ModalEntry }) {
       claim: () => {
         animated.add(id);
       },
-      isOpen: () => state.modals.some((m) => m.id === id && m.open),
+      isOpen: () => !answered.has(id) && state.modals.some((m) => m.id === id && m.open),
     }),
     [id, open],
   );
@@ -220,6 +225,7 @@ export function ModalHost() {
       // Without a host nothing can answer: every open modal completes with none.
       for (const modal of state.modals) modal.dismiss();
       animated.clear();
+      answered.clear();
       update(() => ({ modals: [], snacks: [] }));
     },
     [],

@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
@@ -201,6 +202,10 @@ describe('a tap outside during the opening', () => {
         )),
     },
   ])('leaves $name open; one after it dismisses', async ({ open, outside }) => {
+    // the page's clock stands still while the modal opens, however slow the machine
+    const start = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(start);
+    onTestFinished(() => clock.mockRestore());
     renderInApp(null);
     const closed = vi.fn();
     act(() => {
@@ -210,10 +215,11 @@ describe('a tap outside during the opening', () => {
 
     // the second tap of a double tap on the button that opened it
     await userEvent.click(document.querySelector(outside)!);
-    await afterOpening();
     expect(screen.getByText('Contenuto')).toBeVisible();
     expect(closed).not.toHaveBeenCalled();
 
+    clock.mockReturnValue(start + 1000);
+    await afterOpening();
     await userEvent.click(document.querySelector(outside)!);
     await waitFor(() => expect(closed).toHaveBeenCalledWith(undefined));
   });
