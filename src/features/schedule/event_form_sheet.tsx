@@ -62,9 +62,10 @@ function TimeTile({ label, time, onPick }: { label: string; time: ClockTime; onP
       onClick={onPick}
       sx={{
         flex: 1,
+        minWidth: 0,
         justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
+        gap: 1,
+        px: 1.5,
         py: 1.5,
         bgcolor: palette.white,
         border: `1px solid ${palette.border}`,
@@ -236,12 +237,15 @@ function EventForm({
         label="Tutto il giorno"
       />
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <DayField
-          label="Data"
-          text={formatDate(date)}
-          placeholder=""
-          onPick={() => void pickDate()}
-        />
+        {/* the date keeps its whole text; the two times share what is left */}
+        <Box sx={{ flex: allDay ? 1 : '0 0 auto', display: 'flex' }}>
+          <DayField
+            label="Data"
+            text={formatDate(date)}
+            placeholder=""
+            onPick={() => void pickDate()}
+          />
+        </Box>
         {!allDay && (
           <>
             <TimeTile label="Inizio" time={start} onPick={() => void pickClock(start, setStart)} />
