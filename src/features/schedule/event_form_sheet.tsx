@@ -62,7 +62,6 @@ function TimeTile({ label, time, onPick }: { label: string; time: ClockTime; onP
       onClick={onPick}
       sx={{
         flex: 1,
-        minWidth: 0,
         justifyContent: 'flex-start',
         gap: 1,
         px: 1.5,
@@ -236,8 +235,8 @@ function EventForm({
         control={<Switch checked={allDay} onChange={(_event, on) => setAllDay(on)} />}
         label="Tutto il giorno"
       />
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        {/* the date keeps its whole text; the two times share what is left */}
+      {/* each tile keeps its whole text: on a narrow screen the two times go under the date */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Box sx={{ flex: allDay ? 1 : '0 0 auto', display: 'flex' }}>
           <DayField
             label="Data"
@@ -247,10 +246,10 @@ function EventForm({
           />
         </Box>
         {!allDay && (
-          <>
+          <Box sx={{ flex: '1 0 auto', display: 'flex', gap: 1 }}>
             <TimeTile label="Inizio" time={start} onPick={() => void pickClock(start, setStart)} />
             <TimeTile label="Fine" time={end} onPick={() => void pickClock(end, setEnd)} />
-          </>
+          </Box>
         )}
       </Box>
       <ColorSwatchField
