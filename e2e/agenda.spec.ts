@@ -162,6 +162,48 @@ test.describe('the calendar', () => {
     await expect(page.getByText('Modifica evento')).toBeHidden();
   });
 
+  test.describe('on a narrow phone', () => {
+    test.use({ viewport: { width: 360, height: 800 } });
+
+    test('shows the whole date and both times', async ({ page }) => {
+      await newFamily(page);
+      await openCalendarAt(page, '2026-03-10T10:00:00+01:00');
+      await cell(page, 12, 3, 2026).click();
+      await page.getByRole('button', { name: 'Nuovo evento' }).click();
+      await expectWholeTiles(page);
+    });
+  });
+
+  test('shows the whole date and both times on a phone', async ({ page }) => {
+    await newFamily(page);
+    await openCalendarAt(page, '2026-03-10T10:00:00+01:00');
+    await cell(page, 12, 3, 2026).click();
+    await page.getByRole('button', { name: 'Nuovo evento' }).click();
+    await expectWholeTiles(page);
+    // at this width the three tiles share one row
+    const rows = new Set<number>();
+    for (const name of ['Data', 'Inizio', 'Fine']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      rows.add(Math.round(box.y + box.height / 2));
+    }
+    expect(rows.size).toBe(1);
+  });
+
+  async function expectWholeTiles(page: Page) {
+    for (const text of ['12/03/2026', '09:00', '10:00']) {
+      const shown = page.getByText(text, { exact: true });
+      await expect(shown).toBeVisible();
+      const clipped = await shown.evaluate((span) => {
+        // the bordered box around the tile's button, or the tile itself
+        const button = span.closest('button')!;
+        const framed = getComputedStyle(button).borderRightWidth === '0px';
+        const tile = (framed ? button.parentElement! : button).getBoundingClientRect();
+        return span.getBoundingClientRect().right > tile.right;
+      });
+      expect(clipped, text).toBe(false);
+    }
+  }
+
   test('shows a weekly event on each week’s day', async ({ page }) => {
     await newFamily(page);
     await openCalendarAt(page, '2026-03-10T10:00:00+01:00');

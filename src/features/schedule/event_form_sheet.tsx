@@ -63,8 +63,8 @@ function TimeTile({ label, time, onPick }: { label: string; time: ClockTime; onP
       sx={{
         flex: 1,
         justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
+        gap: 1,
+        px: 1.5,
         py: 1.5,
         bgcolor: palette.white,
         border: `1px solid ${palette.border}`,
@@ -235,18 +235,21 @@ function EventForm({
         control={<Switch checked={allDay} onChange={(_event, on) => setAllDay(on)} />}
         label="Tutto il giorno"
       />
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <DayField
-          label="Data"
-          text={formatDate(date)}
-          placeholder=""
-          onPick={() => void pickDate()}
-        />
+      {/* each tile keeps its whole text: on a narrow screen the two times go under the date */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Box sx={{ flex: allDay ? 1 : '0 0 auto', display: 'flex' }}>
+          <DayField
+            label="Data"
+            text={formatDate(date)}
+            placeholder=""
+            onPick={() => void pickDate()}
+          />
+        </Box>
         {!allDay && (
-          <>
+          <Box sx={{ flex: '1 0 auto', display: 'flex', gap: 1 }}>
             <TimeTile label="Inizio" time={start} onPick={() => void pickClock(start, setStart)} />
             <TimeTile label="Fine" time={end} onPick={() => void pickClock(end, setEnd)} />
-          </>
+          </Box>
         )}
       </Box>
       <ColorSwatchField

@@ -152,4 +152,21 @@ describe('the task form', () => {
     expect(await result).toBe(false);
     expect(requests.writes()).toEqual([]);
   });
+  it('draws its fields with their labels inside the outline and its close icon in brown', async () => {
+    backend();
+    await open(buildTask({ assignee: { userId: 'u1', name: 'Anna' } }));
+    const fields: [string, HTMLElement][] = [
+      ['Titolo', screen.getByRole('textbox', { name: 'Titolo' })],
+      ['Priorità', screen.getByRole('combobox', { name: 'Priorità' })],
+      ['Stato', screen.getByRole('combobox', { name: 'Stato' })],
+      ['Assegna a', await screen.findByRole('combobox', { name: 'Assegna a' })],
+    ];
+    for (const [label, field] of fields) {
+      const control = field.closest<HTMLElement>('.MuiFormControl-root');
+      expect(control, label).not.toBeNull();
+      const inside = control!.querySelector('label.MuiInputLabel-root');
+      expect(inside, label).toHaveTextContent(label);
+    }
+    expect(screen.getByRole('button', { name: 'Annulla' })).toHaveStyle({ color: '#8B5E3C' });
+  });
 });

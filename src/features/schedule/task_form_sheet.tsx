@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
 import { TaskPriority, TaskStatus, type TaskItem } from '../../core/models/schedule_models';
 import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { formatDate } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
-import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
-import { CasuroInput } from '../../shared/widgets/casuro_input';
+import { useCasuroForm } from '../../shared/widgets/casuro_form';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { DayField, pickDay } from '../../shared/widgets/day_field';
 import { FormSheet } from '../../shared/widgets/form_sheet';
@@ -30,7 +30,7 @@ function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> 
   const members = useWatch(familyProvider).overview?.members ?? [];
   const form = useCasuroForm();
   const saving = useSaveInPlace(close);
-  const title = useTextController(task.title);
+  const [title, setTitle] = useState(task.title);
   const [priority, setPriority] = useState<TaskPriority>(task.priority);
   const [status, setStatus] = useState<TaskStatus>(task.status);
   const [due, setDue] = useState<Date | null>(task.dueDate);
@@ -47,11 +47,11 @@ function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> 
   };
 
   const submit = () => {
-    if (title.text.trim() === '') {
+    if (title.trim() === '') {
       saving.showError('Il titolo è obbligatorio.');
       return;
     }
-    const body = taskBody({ title: title.text, priority, status, due, assigneeId });
+    const body = taskBody({ title, priority, status, due, assigneeId });
     void saving.save(
       async () =>
         (await read(scheduleProvider.notifier).updateTask(task.id, body)) ? true : undefined,
@@ -64,6 +64,7 @@ function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> 
       form={form}
       title="Modifica attività"
       onClose={() => close(false)}
+      closeColor={palette.secondary}
       saving={saving.saving}
       error={saving.error}
       actions={
@@ -79,11 +80,19 @@ function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> 
         </Box>
       }
     >
-      <CasuroInput label="Titolo" controller={title} capitalizeSentences />
+      {/* this form uses the toolkit's own fields, their labels inside the outline */}
+      <TextField
+        fullWidth
+        label="Titolo"
+        value={title}
+        onChange={(event) => setTitle(event.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+      />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ChoiceField
             label="Priorità"
+            labelLook="inside"
             entries={priorityEntries}
             value={priority}
             onChoose={(id) => {
@@ -94,6 +103,7 @@ function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> 
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ChoiceField
             label="Stato"
+            labelLook="inside"
             entries={statusEntries}
             value={status}
             onChoose={(id) => {
@@ -113,6 +123,7 @@ function TaskForm({ task, close }: { task: TaskItem; close: CloseModal<boolean> 
       {members.length > 0 && (
         <ChoiceField
           label="Assegna a"
+          labelLook="inside"
           entries={members.map((member) => ({ id: member.id, text: member.name }))}
           value={assigneeId}
           noneEntry="Nessuno"

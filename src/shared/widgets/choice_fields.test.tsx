@@ -68,3 +68,27 @@ describe('a required choice', () => {
     expect(screen.getByText('Campo obbligatorio')).toBeInTheDocument();
   });
 });
+
+describe('a choice labelled inside its outline', () => {
+  it('names the drop-down, keeps the label raised over the none entry and notches the outline', async () => {
+    const onChoose = vi.fn();
+    renderInApp(
+      <ChoiceField
+        label="Conto"
+        labelLook="inside"
+        entries={entries}
+        value={null}
+        noneEntry="Nessuno"
+        onChoose={onChoose}
+      />,
+    );
+    const field = screen.getByRole('combobox', { name: 'Conto' });
+    expect(field).toHaveTextContent('Nessuno');
+    const control = field.closest<HTMLElement>('.MuiFormControl-root')!;
+    expect(control.querySelector('label')).toHaveAttribute('data-shrink', 'true');
+    expect(control.querySelector('legend')).toHaveTextContent('Conto');
+    await userEvent.setup().click(field);
+    await userEvent.setup().click(await screen.findByRole('option', { name: 'Contanti' }));
+    expect(onChoose).toHaveBeenLastCalledWith('a2');
+  });
+});

@@ -2,7 +2,9 @@ import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
+import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -28,8 +30,11 @@ export interface ChoiceEntry {
 
 export interface ChoiceFieldProps {
   readonly label: string;
-  /** A form field's label row, or the capitalised label of a sheet's group. */
-  readonly labelLook?: 'field' | 'group';
+  /**
+   * A form field's label row, the capitalised label of a sheet's group, or the toolkit's own
+   * label drawn inside the field's outline.
+   */
+  readonly labelLook?: 'field' | 'group' | 'inside';
   readonly entries: readonly ChoiceEntry[];
   /** Shown only when it is among the entries. */
   readonly value: string | null;
@@ -64,6 +69,56 @@ export function ChoiceField({
       </Box>
     </MenuItem>
   );
+  const inside = labelLook === 'inside';
+  const field = (
+    <Select
+      fullWidth
+      displayEmpty
+      labelId={labelId}
+      label={inside ? label : undefined}
+      notched={inside ? true : undefined}
+      value={shown}
+      error={message !== null}
+      renderValue={(id) => {
+        const entry = entries.find((e) => e.id === id);
+        const muted = entry === undefined && noneEntry === undefined;
+        return (
+          <Box
+            component="span"
+            sx={{
+              display: 'block',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              color: muted ? palette.textMuted : palette.textDark,
+            }}
+          >
+            {entry?.text ?? noneEntry ?? hint}
+          </Box>
+        );
+      }}
+      sx={labelLook === 'group' ? { fontSize: 14 } : undefined}
+    >
+      {noneEntry !== undefined && item('none', noneEntry, null)}
+      {entries.map((entry) => item(entry.id, entry.text, entry.id))}
+    </Select>
+  );
+  const helper = message !== null && (
+    <FormHelperText error sx={{ mx: 0 }}>
+      {message}
+    </FormHelperText>
+  );
+  if (inside) {
+    return (
+      <FormControl fullWidth error={message !== null}>
+        {/* the none entry or the hint always shows, so the label never sits on it */}
+        <InputLabel id={labelId} shrink>
+          {label}
+        </InputLabel>
+        {field}
+        {helper}
+      </FormControl>
+    );
+  }
   return (
     <Box>
       {labelLook === 'group' ? (
@@ -71,39 +126,8 @@ export function ChoiceField({
       ) : (
         <FieldLabel id={labelId}>{label}</FieldLabel>
       )}
-      <Select
-        fullWidth
-        displayEmpty
-        labelId={labelId}
-        value={shown}
-        error={message !== null}
-        renderValue={(id) => {
-          const entry = entries.find((e) => e.id === id);
-          const muted = entry === undefined && noneEntry === undefined;
-          return (
-            <Box
-              component="span"
-              sx={{
-                display: 'block',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                color: muted ? palette.textMuted : palette.textDark,
-              }}
-            >
-              {entry?.text ?? noneEntry ?? hint}
-            </Box>
-          );
-        }}
-        sx={labelLook === 'group' ? { fontSize: 14 } : undefined}
-      >
-        {noneEntry !== undefined && item('none', noneEntry, null)}
-        {entries.map((entry) => item(entry.id, entry.text, entry.id))}
-      </Select>
-      {message !== null && (
-        <FormHelperText error sx={{ mx: 0 }}>
-          {message}
-        </FormHelperText>
-      )}
+      {field}
+      {helper}
     </Box>
   );
 }

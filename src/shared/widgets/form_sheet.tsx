@@ -13,6 +13,8 @@ interface FormSheetFrame {
   readonly title: string;
   /** The close button's action (tooltip "Annulla"); none draws no close button. */
   readonly onClose?: () => void;
+  /** The close icon's colour, when a form draws it otherwise than the toolkit's grey. */
+  readonly closeColor?: string;
   /**
    * A save runs while the sheet stays open (`useSaveInPlace`): the submit and the close
    * button take no taps; a swipe, a tap outside and back still dismiss the sheet.
@@ -50,6 +52,7 @@ export function FormSheet({
   form,
   title,
   onClose,
+  closeColor,
   saving = false,
   error = null,
   children,
@@ -65,7 +68,12 @@ export function FormSheet({
             <Tooltip title="Annulla">
               {/* the span keeps the tooltip working while the button is disabled */}
               <span>
-                <IconButton aria-label="Annulla" onClick={onClose} disabled={saving}>
+                <IconButton
+                  aria-label="Annulla"
+                  onClick={onClose}
+                  disabled={saving}
+                  sx={closeColor === undefined ? undefined : { color: closeColor }}
+                >
                   <CloseIcon />
                 </IconButton>
               </span>
