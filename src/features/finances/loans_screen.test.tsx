@@ -129,6 +129,31 @@ describe('LoansScreen', () => {
     expect(sent.to('GET', '/finances/loans/l1/schedule')).toHaveLength(1);
   });
 
+  it('opens one table for two quick "Piano" taps, the one of the later tap', async () => {
+    const { sent } = backend([buildLoan({ id: 'l1', name: 'Casa' })]);
+    const held = heldReply();
+    let asked = 0;
+    server.use(
+      http.get(apiUrl('/finances/loans/l1/schedule'), async () => {
+        asked += 1;
+        if (asked === 1) await held.hold();
+        return HttpResponse.json({ rows: [buildAmortizationRow({ period: asked })] });
+      }),
+    );
+    const { user } = await renderLoans();
+    const plan = within(card('Casa')).getByRole('button', { name: 'Piano' });
+    await user.click(plan);
+    await held.sent;
+    await user.click(plan);
+    const table = await screen.findByRole('table', { name: 'Piano · Casa' });
+    held.release();
+    await waitFor(() => expect(sent.to('GET', '/finances/loans/l1/schedule')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const tables = screen.getAllByRole('table', { hidden: true });
+    expect(tables).toEqual([table]);
+    expect(within(table).getAllByRole('row')[1]).toHaveTextContent(/^2€/);
+  });
+
   it.each<[string, () => Response]>([
     ['a failure', () => HttpResponse.json({}, { status: 500 })],
     ['an unreadable reply', () => HttpResponse.json({ rows: [{ period: 1 }] })],

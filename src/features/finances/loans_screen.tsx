@@ -358,6 +358,8 @@ export function LoansScreen() {
   const controller = () => read(loansProvider.notifier);
   // a payment in flight takes no second tap on its card
   const paying = useRef(new Set<string>());
+  // quick "Piano" taps each ask; only the latest opens its table
+  const scheduleAsks = useRef(0);
 
   useAfterFirstFrame(() => {
     void (async () => {
@@ -393,14 +395,16 @@ export function LoansScreen() {
   };
 
   const showSchedule = async (loan: Loan) => {
+    const ask = ++scheduleAsks.current;
+    const latest = () => shown.current && ask === scheduleAsks.current;
     let rows: AmortizationRow[];
     try {
       rows = await controller().schedule(loan.id);
     } catch {
-      if (shown.current) showSnackBar('Impossibile caricare il piano.');
+      if (latest()) showSnackBar('Impossibile caricare il piano.');
       return;
     }
-    if (!shown.current) return;
+    if (!latest()) return;
     await showSheet(() => <ScheduleSheet loan={loan} rows={rows} />, sheetLook);
   };
 
