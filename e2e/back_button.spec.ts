@@ -32,7 +32,7 @@ test.describe('back button in the browser', () => {
   test('closes the open form and keeps the route; then goes Home; Home stays', async ({ page }) => {
     await openLedger(page);
     const description = unique('Ripensamento');
-    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    await page.getByRole('button', { name: 'Aggiungi', exact: true }).click();
     const heading = page.getByRole('heading', { name: 'Nuova transazione' });
     await expect(heading).toBeVisible();
     await page.getByLabel('Importo (€)').fill('9,90');

@@ -10,7 +10,7 @@ test.describe('a double tap on an opening button', () => {
     await openSection(page, '/family');
     await expect(page.getByRole('heading', { name: 'Membri' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Aggiungi' }).dblclick();
+    await page.getByRole('button', { name: 'Aggiungi', exact: true }).dblclick();
     const sheet = page.locator('.MuiDrawer-paper').filter({ hasText: 'Nuovo profilo figlio' });
     // a sheet closed by the second tap would be gone once its exit has run
     await page.waitForTimeout(600);

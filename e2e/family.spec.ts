@@ -171,7 +171,7 @@ test.describe('family', () => {
     await startAs(page, family.admin.session, '/family');
     await expect(page.getByText('Nessun profilo figlio.')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    await page.getByRole('button', { name: 'Aggiungi', exact: true }).click();
     const sheet = page.locator('.MuiDrawer-paper').filter({ hasText: 'Nuovo profilo figlio' });
     await sheet.getByLabel('Nome').fill('Irene');
     await sheet.getByRole('button', { name: 'Data di nascita (opzionale)' }).click();

@@ -126,7 +126,7 @@ test.describe('accounts and categories', () => {
 
     await page.reload();
     await openSection(page, '/movimenti');
-    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    await page.getByRole('button', { name: 'Aggiungi', exact: true }).click();
 
     await expect(page.getByRole('heading', { name: 'Nuova transazione' })).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Conto', exact: true })).toContainText(

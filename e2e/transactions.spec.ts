@@ -84,7 +84,7 @@ test.describe('transactions', () => {
   test('adds an expense and shows its card', async ({ page }) => {
     await openTransactions(page);
     const description = unique('Mercato');
-    await page.getByRole('button', { name: 'Aggiungi' }).click();
+    await page.getByRole('button', { name: 'Aggiungi', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Nuova transazione' })).toBeVisible();
     await page.getByLabel('Importo (€)').fill('12,50');
     await page.getByRole('combobox', { name: 'Categoria' }).click();
