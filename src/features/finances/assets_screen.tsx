@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
@@ -21,13 +21,16 @@ import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { StatusPill } from '../../shared/widgets/status_pill';
 import {
+  FieldPair,
   FormDayRow,
   assetDayRange,
   optionalAmountOf,
   optionalAmountRule,
+  nameRule,
   sentDay,
   storedDay,
 } from './asset_form_fields';
+import { AssetCardHead } from './asset_card_head';
 import { dateStateColor, warrantyText } from './asset_format';
 import { assetsProvider } from './assets_provider';
 import { formatEuro } from './finance_format';
@@ -40,18 +43,7 @@ export function totalActiveValue(assets: readonly Asset[]): number {
   );
 }
 
-const nameRule = (text: string | undefined) =>
-  (text ?? '').trim() === '' ? 'Inserisci un nome' : null;
-
 const typeEntries = AssetType.choices.map(([id, text]) => ({ id, text }));
-
-function Pair({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'start' }}>
-      {children}
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // The form sheet: it hands its payload back; the screen saves after the sheet has closed.
@@ -109,11 +101,11 @@ function AssetForm({
         value={type}
         onChoose={(id) => setType(AssetType.fromWire(id))}
       />
-      <Pair>
+      <FieldPair>
         <CasuroInput label="Marca" controller={brand} />
         <CasuroInput label="Modello" controller={model} />
-      </Pair>
-      <Pair>
+      </FieldPair>
+      <FieldPair>
         <CasuroInput
           label="Prezzo d'acquisto (€)"
           controller={purchasePrice}
@@ -126,7 +118,7 @@ function AssetForm({
           keyboardType="decimal"
           validator={optionalAmountRule}
         />
-      </Pair>
+      </FieldPair>
       <FormDayRow
         label="Data acquisto"
         value={purchaseDate}
@@ -139,10 +131,10 @@ function AssetForm({
         onChange={setWarrantyExpiry}
         range={assetDayRange}
       />
-      <Pair>
+      <FieldPair>
         <CasuroInput label="Numero seriale" controller={serial} />
         <CasuroInput label="Posizione" controller={location} />
-      </Pair>
+      </FieldPair>
     </FormSheet>
   );
 }
@@ -167,16 +159,11 @@ function AssetCard({
 }) {
   return (
     <ListCard label={asset.name} sx={{ p: 2, pb: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="cardTitle" noWrap sx={{ minWidth: 0 }}>
-          {asset.name}
-        </Typography>
-        {!asset.isActive && <StatusPill text="Dismesso" color={palette.textMuted} />}
-        <Box sx={{ flex: 1 }} />
-        <Typography variant="amount" sx={{ fontSize: 13, color: palette.textDark }}>
-          {formatEuro(Asset.effectiveValueAmount(asset))}
-        </Typography>
-      </Box>
+      <AssetCardHead
+        name={asset.name}
+        mark={asset.isActive ? null : 'Dismesso'}
+        amount={formatEuro(Asset.effectiveValueAmount(asset))}
+      />
       <Typography variant="cardDetail" sx={{ mt: 0.5 }}>
         {Asset.subtitle(asset)}
       </Typography>

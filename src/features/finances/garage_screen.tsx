@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -7,7 +7,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Vehicle, VehicleType, type CreateVehiclePayload } from '../../core/models/finance_models';
 import { usePageStack } from '../../core/router/page_stack';
 import { useRead, useWatch } from '../../core/state/registry_scope';
-import { headingFace, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import type { DateTimeValue } from '../../shared/utils/date_time';
@@ -21,34 +21,26 @@ import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { StatusPill } from '../../shared/widgets/status_pill';
 import {
+  FieldPair,
   FormDayRow,
+  nameRule,
   optionalWholeOf,
   optionalWholeRule,
   sentDay,
   storedDay,
   vehicleDayRange,
 } from './asset_form_fields';
+import { AssetCardHead } from './asset_card_head';
 import { DeadlineChips } from './deadline_chips';
 import { formatEuro } from './finance_format';
 import { VehicleDetailScreen } from './vehicle_detail_screen';
 import { vehiclesProvider } from './vehicles_provider';
 
-const nameRule = (text: string | undefined) =>
-  (text ?? '').trim() === '' ? 'Inserisci un nome' : null;
 const yearRule = optionalWholeRule('Anno non valido');
 const kmRule = optionalWholeRule('Chilometri non validi');
 
 const typeEntries = VehicleType.choices.map(([id, text]) => ({ id, text }));
-
-function Pair({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'start' }}>
-      {children}
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // The form sheet: it hands its payload back; the garage saves after the sheet has closed.
@@ -106,14 +98,14 @@ function VehicleForm({
         value={type}
         onChoose={(id) => setType(VehicleType.fromWire(id))}
       />
-      <Pair>
+      <FieldPair>
         <CasuroInput label="Marca" controller={brand} />
         <CasuroInput label="Modello" controller={model} />
-      </Pair>
-      <Pair>
+      </FieldPair>
+      <FieldPair>
         <CasuroInput label="Anno" controller={year} keyboardType="number" validator={yearRule} />
         <CasuroInput label="Targa" controller={plate} />
-      </Pair>
+      </FieldPair>
       <CasuroInput label="Chilometri" controller={km} keyboardType="number" validator={kmRule} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <FormDayRow label="Scadenza bollo" value={tax} onChange={setTax} range={vehicleDayRange} />
@@ -163,23 +155,11 @@ function VehicleCard({
           onClick={onOpen}
           sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, pt: 2 }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="cardTitle" noWrap sx={{ minWidth: 0 }}>
-              {vehicle.name}
-            </Typography>
-            {!vehicle.isActive && <StatusPill text="Venduto" color={palette.textMuted} />}
-            <Box sx={{ flex: 1 }} />
-            <Typography
-              sx={{
-                fontFamily: headingFace,
-                fontSize: 13,
-                fontWeight: 700,
-                color: palette.textDark,
-              }}
-            >
-              {`Spesa ${formatEuro(Vehicle.totalSpentValue(vehicle))}`}
-            </Typography>
-          </Box>
+          <AssetCardHead
+            name={vehicle.name}
+            mark={vehicle.isActive ? null : 'Venduto'}
+            amount={`Spesa ${formatEuro(Vehicle.totalSpentValue(vehicle))}`}
+          />
           <Typography variant="cardDetail" sx={{ mt: 0.5 }}>
             {Vehicle.subtitle(vehicle)}
           </Typography>

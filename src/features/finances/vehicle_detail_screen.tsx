@@ -29,6 +29,7 @@ import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { PushedPage } from '../../shared/widgets/pushed_page';
 import { StatusPill } from '../../shared/widgets/status_pill';
 import {
+  FieldPair,
   FormDayRow,
   optionalAmountOf,
   optionalAmountRule,
@@ -121,7 +122,7 @@ function MaintenanceForm({
           range={vehicleDayRange}
         />
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'start' }}>
+      <FieldPair>
         <CasuroInput
           label="Costo (€)"
           controller={cost}
@@ -129,7 +130,7 @@ function MaintenanceForm({
           validator={optionalAmountRule}
         />
         <CasuroInput label="Km" controller={km} keyboardType="number" validator={kmRule} />
-      </Box>
+      </FieldPair>
       <Box>
         <ChoiceField
           label="Registra spesa sul conto (opzionale)"
