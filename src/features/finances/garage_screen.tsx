@@ -148,28 +148,39 @@ function VehicleCard({
   onRemove: () => void;
 }) {
   return (
-    <ListCard label={vehicle.name} sx={{ borderRadius: 3, overflow: 'hidden' }}>
-      <Box sx={{ width: '100%' }}>
-        <ButtonBase
-          aria-label={`Apri ${vehicle.name}`}
-          onClick={onOpen}
-          sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, pt: 2 }}
+    <ListCard
+      label={vehicle.name}
+      sx={{ position: 'relative', borderRadius: 3, overflow: 'hidden', px: 2, pt: 2, pb: 1 }}
+    >
+      {/* the whole card opens the page; only the card's own buttons take their taps */}
+      <ButtonBase
+        aria-label={`Apri ${vehicle.name}`}
+        onClick={onOpen}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <Box sx={{ position: 'relative', pointerEvents: 'none' }}>
+        <AssetCardHead
+          name={vehicle.name}
+          mark={vehicle.isActive ? null : 'Venduto'}
+          amount={`Spesa ${formatEuro(Vehicle.totalSpentValue(vehicle))}`}
+        />
+        <Typography variant="cardDetail" sx={{ mt: 0.5 }}>
+          {Vehicle.subtitle(vehicle)}
+        </Typography>
+        {vehicle.deadlines.length > 0 && (
+          <Box sx={{ mt: 1 }}>
+            <DeadlineChips deadlines={vehicle.deadlines} />
+          </Box>
+        )}
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: 0.5,
+            mt: 0.5,
+            '& > *': { pointerEvents: 'auto' },
+          }}
         >
-          <AssetCardHead
-            name={vehicle.name}
-            mark={vehicle.isActive ? null : 'Venduto'}
-            amount={`Spesa ${formatEuro(Vehicle.totalSpentValue(vehicle))}`}
-          />
-          <Typography variant="cardDetail" sx={{ mt: 0.5 }}>
-            {Vehicle.subtitle(vehicle)}
-          </Typography>
-          {vehicle.deadlines.length > 0 && (
-            <Box sx={{ mt: 1 }}>
-              <DeadlineChips deadlines={vehicle.deadlines} />
-            </Box>
-          )}
-        </ButtonBase>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, px: 2, pt: 0.5, pb: 1 }}>
           {cardAction(EditOutlinedIcon, 'Modifica', onEdit)}
           {cardAction(DeleteOutlinedIcon, 'Elimina', onRemove, palette.error)}
         </Box>

@@ -317,33 +317,36 @@ export function VehicleDetailScreen({
         {detail !== null && (
           <>
             <InfoCard vehicle={detail.vehicle} />
-            <Typography
-              component="h3"
-              sx={{
-                mt: 0.5,
-                fontFamily: headingFace,
-                fontSize: 16,
-                fontWeight: 700,
-                color: palette.darkBrown,
-              }}
-            >
-              {`Manutenzioni (${history.length})`}
-            </Typography>
-            {history.length === 0 ? (
-              <Typography sx={{ fontSize: 14, color: palette.textMuted }}>
-                Nessuna manutenzione registrata.
+            {/* the history sits 8 below its heading, closer than the list's own gap */}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <Typography
+                component="h3"
+                sx={{
+                  mt: 0.5,
+                  fontFamily: headingFace,
+                  fontSize: 16,
+                  fontWeight: 700,
+                  color: palette.darkBrown,
+                }}
+              >
+                {`Manutenzioni (${history.length})`}
               </Typography>
-            ) : (
-              <CardList gap={1} label="Manutenzioni">
-                {history.map((maintenance) => (
-                  <MaintenanceCard
-                    key={maintenance.id}
-                    maintenance={maintenance}
-                    onRemove={() => void remove(maintenance)}
-                  />
-                ))}
-              </CardList>
-            )}
+              {history.length === 0 ? (
+                <Typography sx={{ fontSize: 14, color: palette.textMuted }}>
+                  Nessuna manutenzione registrata.
+                </Typography>
+              ) : (
+                <CardList gap={1} label="Manutenzioni">
+                  {history.map((maintenance) => (
+                    <MaintenanceCard
+                      key={maintenance.id}
+                      maintenance={maintenance}
+                      onRemove={() => void remove(maintenance)}
+                    />
+                  ))}
+                </CardList>
+              )}
+            </Box>
           </>
         )}
       </ListTab>
