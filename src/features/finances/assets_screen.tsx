@@ -4,17 +4,13 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Asset, AssetType, type CreateAssetPayload } from '../../core/models/finance_models';
-import { useRead, useWatch } from '../../core/state/registry_scope';
 import { headingFace, palette } from '../../core/theme/app_theme';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import type { DateTimeValue } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
@@ -33,6 +29,7 @@ import {
 import { AssetCardHead } from './asset_card_head';
 import { dateStateColor, warrantyText } from './asset_format';
 import { assetsProvider } from './assets_provider';
+import { useSheetEditedList } from './sheet_edited_list';
 import { formatEuro } from './finance_format';
 
 /** The effective values of the active assets; purchase price and current value play no part. */
@@ -185,27 +182,11 @@ function AssetCard({
 
 /** The "Beni" tab: what the family owns, with values and warranties. */
 export function AssetsScreen() {
-  const state = useWatch(assetsProvider);
-  const read = useRead();
-  const shown = useStillShown();
-  const controller = () => read(assetsProvider.notifier);
-
-  useAfterFirstFrame(() => void controller().load());
-
-  const add = () =>
-    actOnAnswer(shown, showAssetForm(null), (payload) => controller().create(payload));
-
-  const edit = (asset: Asset) =>
-    actOnAnswer(shown, showAssetForm(asset), (payload) =>
-      controller().update(asset.id, { ...payload }),
-    );
-
-  const remove = (asset: Asset) =>
-    confirmThen(
-      shown,
-      { title: 'Elimina bene', message: `Eliminare "${asset.name}"?`, confirmLabel: 'Elimina' },
-      () => controller().remove(asset.id),
-    );
+  const { state, refresh, add, edit, remove } = useSheetEditedList(
+    assetsProvider,
+    showAssetForm,
+    (asset: Asset) => ({ title: 'Elimina bene', message: `Eliminare "${asset.name}"?` }),
+  );
 
   const { assets } = state;
   return (
@@ -213,7 +194,7 @@ export function AssetsScreen() {
       isLoading={state.isLoading}
       isEmpty={assets.length === 0}
       error={state.error}
-      onRefresh={() => controller().load()}
+      onRefresh={refresh}
       empty={
         <Typography
           sx={{ textAlign: 'center', mt: 4, px: 2, fontSize: 14, color: palette.textMuted }}
@@ -221,7 +202,7 @@ export function AssetsScreen() {
           Nessun bene. Aggiungi ciò che la famiglia possiede per seguirne valore e garanzie.
         </Typography>
       }
-      add={{ label: 'Nuovo', onPress: () => void add() }}
+      add={{ label: 'Nuovo', onPress: add }}
     >
       {assets.length > 0 && (
         <Typography sx={{ fontFamily: headingFace, fontSize: 14, fontWeight: 700 }}>
@@ -233,8 +214,8 @@ export function AssetsScreen() {
           <AssetCard
             key={asset.id}
             asset={asset}
-            onEdit={() => void edit(asset)}
-            onRemove={() => void remove(asset)}
+            onEdit={() => edit(asset)}
+            onRemove={() => remove(asset)}
           />
         ))}
       </CardList>

@@ -6,17 +6,13 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Vehicle, VehicleType, type CreateVehiclePayload } from '../../core/models/finance_models';
 import { usePageStack } from '../../core/router/page_stack';
-import { useRead, useWatch } from '../../core/state/registry_scope';
 import { palette } from '../../core/theme/app_theme';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import type { DateTimeValue } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
@@ -36,6 +32,7 @@ import { DeadlineChips } from './deadline_chips';
 import { formatEuro } from './finance_format';
 import { VehicleDetailScreen } from './vehicle_detail_screen';
 import { vehiclesProvider } from './vehicles_provider';
+import { useSheetEditedList } from './sheet_edited_list';
 
 const yearRule = optionalWholeRule('Anno non valido');
 const kmRule = optionalWholeRule('Chilometri non validi');
@@ -191,32 +188,15 @@ function VehicleCard({
 
 /** The "Veicoli" tab: the family's vehicles with their deadlines and spending. */
 export function GarageScreen() {
-  const state = useWatch(vehiclesProvider);
-  const read = useRead();
-  const shown = useStillShown();
   const pages = usePageStack();
-  const controller = () => read(vehiclesProvider.notifier);
-
-  useAfterFirstFrame(() => void controller().load());
-
-  const add = () =>
-    actOnAnswer(shown, showVehicleForm(null), (payload) => controller().create(payload));
-
-  const edit = (vehicle: Vehicle) =>
-    actOnAnswer(shown, showVehicleForm(vehicle), (payload) =>
-      controller().update(vehicle.id, { ...payload }),
-    );
-
-  const remove = (vehicle: Vehicle) =>
-    confirmThen(
-      shown,
-      {
-        title: 'Elimina veicolo',
-        message: `Eliminare "${vehicle.name}"? Le spese restano nei movimenti.`,
-        confirmLabel: 'Elimina',
-      },
-      () => controller().remove(vehicle.id),
-    );
+  const { state, controller, refresh, add, edit, remove } = useSheetEditedList(
+    vehiclesProvider,
+    showVehicleForm,
+    (vehicle: Vehicle) => ({
+      title: 'Elimina veicolo',
+      message: `Eliminare "${vehicle.name}"? Le spese restano nei movimenti.`,
+    }),
+  );
 
   // Maintenances there move the totals and deadlines shown here.
   const openDetail = async (vehicle: Vehicle) => {
@@ -232,7 +212,7 @@ export function GarageScreen() {
       isLoading={state.isLoading}
       isEmpty={vehicles.length === 0}
       error={state.error}
-      onRefresh={() => controller().load()}
+      onRefresh={refresh}
       empty={
         <Typography
           sx={{ textAlign: 'center', mt: 6, px: 2, fontSize: 14, color: palette.textMuted }}
@@ -240,7 +220,7 @@ export function GarageScreen() {
           Nessun veicolo. Aggiungi un&apos;auto o una moto per seguirne scadenze e spese.
         </Typography>
       }
-      add={{ label: 'Nuovo', onPress: () => void add() }}
+      add={{ label: 'Nuovo', onPress: add }}
     >
       <CardList gap={1}>
         {vehicles.map((vehicle) => (
@@ -248,8 +228,8 @@ export function GarageScreen() {
             key={vehicle.id}
             vehicle={vehicle}
             onOpen={() => void openDetail(vehicle)}
-            onEdit={() => void edit(vehicle)}
-            onRemove={() => void remove(vehicle)}
+            onEdit={() => edit(vehicle)}
+            onRemove={() => remove(vehicle)}
           />
         ))}
       </CardList>
