@@ -275,6 +275,8 @@ test.describe('the garage card and the vehicle page', () => {
     await startSignedIn(page, seeded.admin);
     await page.goto('/');
     await openSection(page, '/patrimonio', 'Veicoli');
+    // the lists leave 80 under their last card for the add button
+    await expect(page.getByRole('list').first().locator('..')).toHaveCSS('padding-bottom', '80px');
     const panda = card(page, 'Panda di famiglia');
     const box = (await panda.boundingBox())!;
     // the empty corner beside the card's buttons
@@ -292,5 +294,6 @@ test.describe('the garage card and the vehicle page', () => {
     );
     expect(Math.round(headingBox.y - (infoBox.y + infoBox.height))).toBe(16);
     expect(Math.round(entryBox.y - (headingBox.y + headingBox.height))).toBe(8);
+    await expect(heading.locator('../..')).toHaveCSS('padding-bottom', '80px');
   });
 });

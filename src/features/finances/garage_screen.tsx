@@ -209,6 +209,7 @@ export function GarageScreen() {
   const { vehicles } = state;
   return (
     <ListTab
+      footSpace={10}
       isLoading={state.isLoading}
       isEmpty={vehicles.length === 0}
       error={state.error}

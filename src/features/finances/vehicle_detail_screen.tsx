@@ -306,6 +306,7 @@ export function VehicleDetailScreen({
   return (
     <PushedPage title={detail?.vehicle.name ?? name} onBack={onBack}>
       <ListTab
+        footSpace={10}
         isLoading={loading}
         isEmpty={detail === null}
         error={error}
