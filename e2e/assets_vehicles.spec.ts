@@ -267,3 +267,33 @@ test.describe('vehicles', () => {
     await expect(card(page, 'Conto garage')).toContainText('€ 954,50');
   });
 });
+
+test.describe('the garage card and the vehicle page', () => {
+  test('a tap anywhere on a card opens the page, whose history sits under its heading', async ({
+    page,
+  }) => {
+    await startSignedIn(page, seeded.admin);
+    await page.goto('/');
+    await openSection(page, '/patrimonio', 'Veicoli');
+    // the lists leave 80 under their last card for the add button
+    await expect(page.getByRole('list').first().locator('..')).toHaveCSS('padding-bottom', '80px');
+    const panda = card(page, 'Panda di famiglia');
+    const box = (await panda.boundingBox())!;
+    // the empty corner beside the card's buttons
+    await panda.click({ position: { x: 8, y: box.height - 8 } });
+
+    await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+    const heading = page.getByRole('heading', { name: /^Manutenzioni \(/ });
+    const info = page
+      .getByText('Spesa totale')
+      .locator('xpath=ancestor::div[contains(@class,"MuiCard-root")]');
+    const entry = page.getByRole('listitem', { name: 'Tagliando annuale' });
+    await expect(entry).toBeVisible();
+    const [infoBox, headingBox, entryBox] = await Promise.all(
+      [info, heading, entry].map(async (l) => (await l.boundingBox())!),
+    );
+    expect(Math.round(headingBox.y - (infoBox.y + infoBox.height))).toBe(16);
+    expect(Math.round(entryBox.y - (headingBox.y + headingBox.height))).toBe(8);
+    await expect(heading.locator('../..')).toHaveCSS('padding-bottom', '80px');
+  });
+});

@@ -9,6 +9,8 @@ import {
 } from '../../shared/utils/date_time';
 import { normalizedAmountText, optionalAmountValidator } from '../../shared/utils/amount_rules';
 import { DateRow } from '../../shared/widgets/date_row';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../core/theme/app_theme';
 
@@ -82,4 +84,17 @@ export function optionalWholeRule(message: string) {
 export function optionalWholeOf(text: string): number | null {
   const trimmed = text.trim();
   return wholeNumber.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The asset's and the vehicle's only check. */
+export const nameRule = (text: string | undefined) =>
+  (text ?? '').trim() === '' ? 'Inserisci un nome' : null;
+
+/** Two fields side by side, 12 apart. */
+export function FieldPair({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'start' }}>
+      {children}
+    </Box>
+  );
 }

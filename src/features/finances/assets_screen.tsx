@@ -1,35 +1,35 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Asset, AssetType, type CreateAssetPayload } from '../../core/models/finance_models';
-import { useRead, useWatch } from '../../core/state/registry_scope';
 import { headingFace, palette } from '../../core/theme/app_theme';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
 import type { DateTimeValue } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
 import { StatusPill } from '../../shared/widgets/status_pill';
 import {
+  FieldPair,
   FormDayRow,
   assetDayRange,
   optionalAmountOf,
   optionalAmountRule,
+  nameRule,
   sentDay,
   storedDay,
 } from './asset_form_fields';
+import { AssetCardHead } from './asset_card_head';
 import { dateStateColor, warrantyText } from './asset_format';
 import { assetsProvider } from './assets_provider';
+import { useSheetEditedList } from './sheet_edited_list';
 import { formatEuro } from './finance_format';
 
 /** The effective values of the active assets; purchase price and current value play no part. */
@@ -40,18 +40,7 @@ export function totalActiveValue(assets: readonly Asset[]): number {
   );
 }
 
-const nameRule = (text: string | undefined) =>
-  (text ?? '').trim() === '' ? 'Inserisci un nome' : null;
-
 const typeEntries = AssetType.choices.map(([id, text]) => ({ id, text }));
-
-function Pair({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'start' }}>
-      {children}
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // The form sheet: it hands its payload back; the screen saves after the sheet has closed.
@@ -109,11 +98,11 @@ function AssetForm({
         value={type}
         onChoose={(id) => setType(AssetType.fromWire(id))}
       />
-      <Pair>
+      <FieldPair>
         <CasuroInput label="Marca" controller={brand} />
         <CasuroInput label="Modello" controller={model} />
-      </Pair>
-      <Pair>
+      </FieldPair>
+      <FieldPair>
         <CasuroInput
           label="Prezzo d'acquisto (€)"
           controller={purchasePrice}
@@ -126,7 +115,7 @@ function AssetForm({
           keyboardType="decimal"
           validator={optionalAmountRule}
         />
-      </Pair>
+      </FieldPair>
       <FormDayRow
         label="Data acquisto"
         value={purchaseDate}
@@ -139,10 +128,10 @@ function AssetForm({
         onChange={setWarrantyExpiry}
         range={assetDayRange}
       />
-      <Pair>
+      <FieldPair>
         <CasuroInput label="Numero seriale" controller={serial} />
         <CasuroInput label="Posizione" controller={location} />
-      </Pair>
+      </FieldPair>
     </FormSheet>
   );
 }
@@ -167,16 +156,11 @@ function AssetCard({
 }) {
   return (
     <ListCard label={asset.name} sx={{ p: 2, pb: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="cardTitle" noWrap sx={{ minWidth: 0 }}>
-          {asset.name}
-        </Typography>
-        {!asset.isActive && <StatusPill text="Dismesso" color={palette.textMuted} />}
-        <Box sx={{ flex: 1 }} />
-        <Typography variant="amount" sx={{ fontSize: 13, color: palette.textDark }}>
-          {formatEuro(Asset.effectiveValueAmount(asset))}
-        </Typography>
-      </Box>
+      <AssetCardHead
+        name={asset.name}
+        mark={asset.isActive ? null : 'Dismesso'}
+        amount={formatEuro(Asset.effectiveValueAmount(asset))}
+      />
       <Typography variant="cardDetail" sx={{ mt: 0.5 }}>
         {Asset.subtitle(asset)}
       </Typography>
@@ -198,27 +182,11 @@ function AssetCard({
 
 /** The "Beni" tab: what the family owns, with values and warranties. */
 export function AssetsScreen() {
-  const state = useWatch(assetsProvider);
-  const read = useRead();
-  const shown = useStillShown();
-  const controller = () => read(assetsProvider.notifier);
-
-  useAfterFirstFrame(() => void controller().load());
-
-  const add = () =>
-    actOnAnswer(shown, showAssetForm(null), (payload) => controller().create(payload));
-
-  const edit = (asset: Asset) =>
-    actOnAnswer(shown, showAssetForm(asset), (payload) =>
-      controller().update(asset.id, { ...payload }),
-    );
-
-  const remove = (asset: Asset) =>
-    confirmThen(
-      shown,
-      { title: 'Elimina bene', message: `Eliminare "${asset.name}"?`, confirmLabel: 'Elimina' },
-      () => controller().remove(asset.id),
-    );
+  const { state, refresh, add, edit, remove } = useSheetEditedList(
+    assetsProvider,
+    showAssetForm,
+    (asset: Asset) => ({ title: 'Elimina bene', message: `Eliminare "${asset.name}"?` }),
+  );
 
   const { assets } = state;
   return (
@@ -226,7 +194,7 @@ export function AssetsScreen() {
       isLoading={state.isLoading}
       isEmpty={assets.length === 0}
       error={state.error}
-      onRefresh={() => controller().load()}
+      onRefresh={refresh}
       empty={
         <Typography
           sx={{ textAlign: 'center', mt: 4, px: 2, fontSize: 14, color: palette.textMuted }}
@@ -234,7 +202,7 @@ export function AssetsScreen() {
           Nessun bene. Aggiungi ciò che la famiglia possiede per seguirne valore e garanzie.
         </Typography>
       }
-      add={{ label: 'Nuovo', onPress: () => void add() }}
+      add={{ label: 'Nuovo', onPress: add }}
     >
       {assets.length > 0 && (
         <Typography sx={{ fontFamily: headingFace, fontSize: 14, fontWeight: 700 }}>
@@ -246,8 +214,8 @@ export function AssetsScreen() {
           <AssetCard
             key={asset.id}
             asset={asset}
-            onEdit={() => void edit(asset)}
-            onRemove={() => void remove(asset)}
+            onEdit={() => edit(asset)}
+            onRemove={() => remove(asset)}
           />
         ))}
       </CardList>

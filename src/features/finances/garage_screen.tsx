@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -6,49 +6,38 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Vehicle, VehicleType, type CreateVehiclePayload } from '../../core/models/finance_models';
 import { usePageStack } from '../../core/router/page_stack';
-import { useRead, useWatch } from '../../core/state/registry_scope';
-import { headingFace, palette } from '../../core/theme/app_theme';
-import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
-import { actOnAnswer, useStillShown } from '../../shared/hooks/use_still_shown';
+import { palette } from '../../core/theme/app_theme';
 import type { DateTimeValue } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
 import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
-import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { StatusPill } from '../../shared/widgets/status_pill';
 import {
+  FieldPair,
   FormDayRow,
+  nameRule,
   optionalWholeOf,
   optionalWholeRule,
   sentDay,
   storedDay,
   vehicleDayRange,
 } from './asset_form_fields';
+import { AssetCardHead } from './asset_card_head';
 import { DeadlineChips } from './deadline_chips';
 import { formatEuro } from './finance_format';
 import { VehicleDetailScreen } from './vehicle_detail_screen';
 import { vehiclesProvider } from './vehicles_provider';
+import { useSheetEditedList } from './sheet_edited_list';
 
-const nameRule = (text: string | undefined) =>
-  (text ?? '').trim() === '' ? 'Inserisci un nome' : null;
 const yearRule = optionalWholeRule('Anno non valido');
 const kmRule = optionalWholeRule('Chilometri non validi');
 
 const typeEntries = VehicleType.choices.map(([id, text]) => ({ id, text }));
-
-function Pair({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'start' }}>
-      {children}
-    </Box>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // The form sheet: it hands its payload back; the garage saves after the sheet has closed.
@@ -106,14 +95,14 @@ function VehicleForm({
         value={type}
         onChoose={(id) => setType(VehicleType.fromWire(id))}
       />
-      <Pair>
+      <FieldPair>
         <CasuroInput label="Marca" controller={brand} />
         <CasuroInput label="Modello" controller={model} />
-      </Pair>
-      <Pair>
+      </FieldPair>
+      <FieldPair>
         <CasuroInput label="Anno" controller={year} keyboardType="number" validator={yearRule} />
         <CasuroInput label="Targa" controller={plate} />
-      </Pair>
+      </FieldPair>
       <CasuroInput label="Chilometri" controller={km} keyboardType="number" validator={kmRule} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <FormDayRow label="Scadenza bollo" value={tax} onChange={setTax} range={vehicleDayRange} />
@@ -156,40 +145,39 @@ function VehicleCard({
   onRemove: () => void;
 }) {
   return (
-    <ListCard label={vehicle.name} sx={{ borderRadius: 3, overflow: 'hidden' }}>
-      <Box sx={{ width: '100%' }}>
-        <ButtonBase
-          aria-label={`Apri ${vehicle.name}`}
-          onClick={onOpen}
-          sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, pt: 2 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="cardTitle" noWrap sx={{ minWidth: 0 }}>
-              {vehicle.name}
-            </Typography>
-            {!vehicle.isActive && <StatusPill text="Venduto" color={palette.textMuted} />}
-            <Box sx={{ flex: 1 }} />
-            <Typography
-              sx={{
-                fontFamily: headingFace,
-                fontSize: 13,
-                fontWeight: 700,
-                color: palette.textDark,
-              }}
-            >
-              {`Spesa ${formatEuro(Vehicle.totalSpentValue(vehicle))}`}
-            </Typography>
+    <ListCard
+      label={vehicle.name}
+      sx={{ position: 'relative', borderRadius: 3, overflow: 'hidden', px: 2, pt: 2, pb: 1 }}
+    >
+      {/* the whole card opens the page; only the card's own buttons take their taps */}
+      <ButtonBase
+        aria-label={`Apri ${vehicle.name}`}
+        onClick={onOpen}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <Box sx={{ position: 'relative', pointerEvents: 'none' }}>
+        <AssetCardHead
+          name={vehicle.name}
+          mark={vehicle.isActive ? null : 'Venduto'}
+          amount={`Spesa ${formatEuro(Vehicle.totalSpentValue(vehicle))}`}
+        />
+        <Typography variant="cardDetail" sx={{ mt: 0.5 }}>
+          {Vehicle.subtitle(vehicle)}
+        </Typography>
+        {vehicle.deadlines.length > 0 && (
+          <Box sx={{ mt: 1 }}>
+            <DeadlineChips deadlines={vehicle.deadlines} />
           </Box>
-          <Typography variant="cardDetail" sx={{ mt: 0.5 }}>
-            {Vehicle.subtitle(vehicle)}
-          </Typography>
-          {vehicle.deadlines.length > 0 && (
-            <Box sx={{ mt: 1 }}>
-              <DeadlineChips deadlines={vehicle.deadlines} />
-            </Box>
-          )}
-        </ButtonBase>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, px: 2, pt: 0.5, pb: 1 }}>
+        )}
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: 0.5,
+            mt: 0.5,
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        >
           {cardAction(EditOutlinedIcon, 'Modifica', onEdit)}
           {cardAction(DeleteOutlinedIcon, 'Elimina', onRemove, palette.error)}
         </Box>
@@ -200,32 +188,15 @@ function VehicleCard({
 
 /** The "Veicoli" tab: the family's vehicles with their deadlines and spending. */
 export function GarageScreen() {
-  const state = useWatch(vehiclesProvider);
-  const read = useRead();
-  const shown = useStillShown();
   const pages = usePageStack();
-  const controller = () => read(vehiclesProvider.notifier);
-
-  useAfterFirstFrame(() => void controller().load());
-
-  const add = () =>
-    actOnAnswer(shown, showVehicleForm(null), (payload) => controller().create(payload));
-
-  const edit = (vehicle: Vehicle) =>
-    actOnAnswer(shown, showVehicleForm(vehicle), (payload) =>
-      controller().update(vehicle.id, { ...payload }),
-    );
-
-  const remove = (vehicle: Vehicle) =>
-    confirmThen(
-      shown,
-      {
-        title: 'Elimina veicolo',
-        message: `Eliminare "${vehicle.name}"? Le spese restano nei movimenti.`,
-        confirmLabel: 'Elimina',
-      },
-      () => controller().remove(vehicle.id),
-    );
+  const { state, controller, refresh, add, edit, remove } = useSheetEditedList(
+    vehiclesProvider,
+    showVehicleForm,
+    (vehicle: Vehicle) => ({
+      title: 'Elimina veicolo',
+      message: `Eliminare "${vehicle.name}"? Le spese restano nei movimenti.`,
+    }),
+  );
 
   // Maintenances there move the totals and deadlines shown here.
   const openDetail = async (vehicle: Vehicle) => {
@@ -238,10 +209,11 @@ export function GarageScreen() {
   const { vehicles } = state;
   return (
     <ListTab
+      footSpace={10}
       isLoading={state.isLoading}
       isEmpty={vehicles.length === 0}
       error={state.error}
-      onRefresh={() => controller().load()}
+      onRefresh={refresh}
       empty={
         <Typography
           sx={{ textAlign: 'center', mt: 6, px: 2, fontSize: 14, color: palette.textMuted }}
@@ -249,7 +221,7 @@ export function GarageScreen() {
           Nessun veicolo. Aggiungi un&apos;auto o una moto per seguirne scadenze e spese.
         </Typography>
       }
-      add={{ label: 'Nuovo', onPress: () => void add() }}
+      add={{ label: 'Nuovo', onPress: add }}
     >
       <CardList gap={1}>
         {vehicles.map((vehicle) => (
@@ -257,8 +229,8 @@ export function GarageScreen() {
             key={vehicle.id}
             vehicle={vehicle}
             onOpen={() => void openDetail(vehicle)}
-            onEdit={() => void edit(vehicle)}
-            onRemove={() => void remove(vehicle)}
+            onEdit={() => edit(vehicle)}
+            onRemove={() => remove(vehicle)}
           />
         ))}
       </CardList>

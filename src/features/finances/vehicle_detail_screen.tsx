@@ -29,6 +29,7 @@ import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { PushedPage } from '../../shared/widgets/pushed_page';
 import { StatusPill } from '../../shared/widgets/status_pill';
 import {
+  FieldPair,
   FormDayRow,
   optionalAmountOf,
   optionalAmountRule,
@@ -121,7 +122,7 @@ function MaintenanceForm({
           range={vehicleDayRange}
         />
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'start' }}>
+      <FieldPair>
         <CasuroInput
           label="Costo (€)"
           controller={cost}
@@ -129,7 +130,7 @@ function MaintenanceForm({
           validator={optionalAmountRule}
         />
         <CasuroInput label="Km" controller={km} keyboardType="number" validator={kmRule} />
-      </Box>
+      </FieldPair>
       <Box>
         <ChoiceField
           label="Registra spesa sul conto (opzionale)"
@@ -305,6 +306,7 @@ export function VehicleDetailScreen({
   return (
     <PushedPage title={detail?.vehicle.name ?? name} onBack={onBack}>
       <ListTab
+        footSpace={10}
         isLoading={loading}
         isEmpty={detail === null}
         error={error}
@@ -316,33 +318,36 @@ export function VehicleDetailScreen({
         {detail !== null && (
           <>
             <InfoCard vehicle={detail.vehicle} />
-            <Typography
-              component="h3"
-              sx={{
-                mt: 0.5,
-                fontFamily: headingFace,
-                fontSize: 16,
-                fontWeight: 700,
-                color: palette.darkBrown,
-              }}
-            >
-              {`Manutenzioni (${history.length})`}
-            </Typography>
-            {history.length === 0 ? (
-              <Typography sx={{ fontSize: 14, color: palette.textMuted }}>
-                Nessuna manutenzione registrata.
+            {/* the history sits 8 below its heading, closer than the list's own gap */}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <Typography
+                component="h3"
+                sx={{
+                  mt: 0.5,
+                  fontFamily: headingFace,
+                  fontSize: 16,
+                  fontWeight: 700,
+                  color: palette.darkBrown,
+                }}
+              >
+                {`Manutenzioni (${history.length})`}
               </Typography>
-            ) : (
-              <CardList gap={1} label="Manutenzioni">
-                {history.map((maintenance) => (
-                  <MaintenanceCard
-                    key={maintenance.id}
-                    maintenance={maintenance}
-                    onRemove={() => void remove(maintenance)}
-                  />
-                ))}
-              </CardList>
-            )}
+              {history.length === 0 ? (
+                <Typography sx={{ fontSize: 14, color: palette.textMuted }}>
+                  Nessuna manutenzione registrata.
+                </Typography>
+              ) : (
+                <CardList gap={1} label="Manutenzioni">
+                  {history.map((maintenance) => (
+                    <MaintenanceCard
+                      key={maintenance.id}
+                      maintenance={maintenance}
+                      onRemove={() => void remove(maintenance)}
+                    />
+                  ))}
+                </CardList>
+              )}
+            </Box>
           </>
         )}
       </ListTab>

@@ -107,3 +107,13 @@ describe('ListTab', () => {
     },
   );
 });
+
+describe('ListTab foot space', () => {
+  it.each([
+    { name: 'the default', footSpace: undefined, expected: '96px' },
+    { name: 'a tab’s own', footSpace: 10, expected: '80px' },
+  ])('leaves $name under the last card', ({ footSpace, expected }) => {
+    renderTab({ held: true, footSpace });
+    expect(screen.getByRole('list').parentElement).toHaveStyle({ paddingBottom: expected });
+  });
+});

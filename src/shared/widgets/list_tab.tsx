@@ -24,6 +24,8 @@ export interface ListTabProps {
   readonly leading?: ReactNode;
   /** The cards. */
   readonly children?: ReactNode;
+  /** The free space under the last card, in spacing units, that keeps it off the add button. */
+  readonly footSpace?: number;
 }
 
 /** The cards of a list, read out as a list (each card is its `listitem`). */
@@ -58,6 +60,7 @@ export function ListTab({
   header,
   leading,
   children,
+  footSpace = 12,
 }: ListTabProps) {
   const showEmpty = empty !== undefined && isEmpty && !isLoading;
   return (
@@ -79,7 +82,7 @@ export function ListTab({
         )}
         <RefreshableList onRefresh={onRefresh}>
           {/* the free space at the end keeps the add button off the last card */}
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: footSpace }}>
             {leading}
             <ErrorLine text={error} />
             {showEmpty ? empty : children}
