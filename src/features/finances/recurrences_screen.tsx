@@ -36,19 +36,16 @@ import {
 } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
-import {
-  requiredFieldValidator,
-  useCasuroForm,
-  useTextController,
-} from '../../shared/widgets/casuro_form';
+import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
-import { ChoiceField, SegmentedChoice } from '../../shared/widgets/choice_fields';
+import { SegmentedChoice } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { DateRow } from '../../shared/widgets/date_row';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
+import { RequiredDropdown, type DropdownItem } from '../../shared/widgets/required_dropdown';
 import { amountFieldText } from './finance_format';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
 import { formatEuro } from './finance_format';
@@ -127,12 +124,14 @@ const typeSegments: readonly (readonly [TransactionType, string])[] = [
   ['INCOME', 'Entrata'],
 ];
 
-const statusEntries = [
-  { id: 'PENDING', text: 'Da confermare' },
-  { id: 'CONFIRMED', text: 'Confermata' },
+const statusItems: readonly DropdownItem<TransactionStatus>[] = [
+  { value: 'PENDING', text: 'Da confermare' },
+  { value: 'CONFIRMED', text: 'Confermata' },
 ];
 
-const frequencyEntries = frequencyLabels.choices.map(([id, text]) => ({ id, text }));
+const frequencyItems: readonly DropdownItem<Frequency>[] = frequencyLabels.choices.map(
+  ([value, text]) => ({ value, text }),
+);
 
 // ---------------------------------------------------------------------------------------------
 // The form sheet.
@@ -217,36 +216,28 @@ function RecurrenceForm({
         keyboardType="decimal"
         validator={positiveAmountValidator}
       />
-      <ChoiceField
+      <RequiredDropdown
         label="Conto"
-        entries={accounts.map((account) => ({ id: account.id, text: account.name }))}
+        items={accounts.map((account) => ({ value: account.id, text: account.name }))}
         value={accountId}
-        onChoose={(id) => {
-          if (id !== null) setAccountId(id);
-        }}
-        // the held id counts even when it is not among the accounts: saving sends it
-        validator={() => requiredFieldValidator(accountId)}
+        onChange={setAccountId}
       />
-      <ChoiceField
+      <RequiredDropdown
         label="Categoria"
-        entries={categoriesForType.map((category) => ({
-          id: category.id,
+        items={categoriesForType.map((category) => ({
+          value: category.id,
           text: categoryChoiceText(category).trim(),
         }))}
         value={categoryId}
-        onChoose={(id) => {
-          if (id !== null) setCategoryId(id);
-        }}
-        validator={requiredFieldValidator}
+        onChange={setCategoryId}
       />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ChoiceField
+          <RequiredDropdown
             label="Frequenza"
-            entries={frequencyEntries}
+            items={frequencyItems}
             value={frequency}
-            onChoose={(id) => setFrequency((id as Frequency | null) ?? 'MONTHLY')}
-            validator={requiredFieldValidator}
+            onChange={setFrequency}
           />
         </Box>
         <Box sx={{ width: 88, flexShrink: 0 }}>
@@ -275,12 +266,11 @@ function RecurrenceForm({
           {`Data fine (opzionale): ${endDate === null ? '—' : formatDateTimeValue(endDate)}`}
         </Typography>
       </DateRow>
-      <ChoiceField
+      <RequiredDropdown
         label="Genera come"
-        entries={statusEntries}
+        items={statusItems}
         value={defaultStatus}
-        onChoose={(id) => setDefaultStatus((id as TransactionStatus | null) ?? 'PENDING')}
-        validator={requiredFieldValidator}
+        onChange={setDefaultStatus}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 600, color: palette.textDark }}>
