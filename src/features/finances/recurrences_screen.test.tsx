@@ -246,6 +246,9 @@ describe('the recurrence form', () => {
     const sheet = await openNew(user);
     const after = Date.now();
     expect(within(sheet).getByText('Nuova ricorrenza')).toBeVisible();
+    // the type selector stands under the title without a label row of its own
+    expect(within(sheet).getByRole('group', { name: 'Tipo' })).toBeVisible();
+    expect(within(sheet).queryByText('Tipo')).toBeNull();
     expect(within(sheet).getByRole('button', { name: 'Uscita' })).toHaveAttribute(
       'aria-pressed',
       'true',

@@ -208,7 +208,13 @@ function RecurrenceForm({
       submitLabel={recurrence === null ? 'Crea' : 'Salva'}
       onSubmit={submit}
     >
-      <SegmentedChoice label="Tipo" choices={typeSegments} value={type} onChoose={setType} />
+      <SegmentedChoice
+        label="Tipo"
+        labelShown={false}
+        choices={typeSegments}
+        value={type}
+        onChoose={setType}
+      />
       <CasuroInput label="Descrizione" controller={description} validator={descriptionRule} />
       <CasuroInput
         label="Importo (€)"
