@@ -129,6 +129,7 @@ describe('the recurrences tab', () => {
     expect(actions('Mutuo')).toEqual(['Modifica', 'Riattiva', 'Elimina']);
     expect(within(card('Mutuo')).getByText('Sospesa')).toBeVisible();
     expect(within(card('Luce')).queryByText('Sospesa')).toBeNull();
+    expect(within(card('Luce')).getByText('Luce')).toHaveStyle({ fontWeight: '700' });
   });
 
   it.each<[string, boolean, string]>([

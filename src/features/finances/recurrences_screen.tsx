@@ -377,7 +377,7 @@ function RecurrenceCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <EmojiBadge emoji={icon} fill={palette.emojiTint} size={36} emojiSize={18} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="cardTitle" noWrap>
+          <Typography variant="cardTitle" noWrap sx={{ fontWeight: 700 }}>
             {recurrence.description}
           </Typography>
           <Typography variant="cardDetail">{amountLine(recurrence)}</Typography>
