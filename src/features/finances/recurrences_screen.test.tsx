@@ -479,6 +479,21 @@ describe('the recurrence form', () => {
   });
 });
 
+describe('the recurrence form’s pickers', () => {
+  it('keep a held status that no entry lists, and send it back on saving', async () => {
+    const sent = backend([buildRecurrence({ categoryId: 'c-casa', defaultStatus: 'CANCELLED' })]);
+    const { user } = await renderRecurrences();
+    await user.click(
+      await within(await screen.findByRole('listitem')).findByRole('button', { name: 'Modifica' }),
+    );
+    const sheet = await screen.findByRole('dialog');
+    await user.click(within(sheet).getByRole('button', { name: 'Salva' }));
+    await waitFor(() => expect(sent.writes()).toHaveLength(1));
+    expect(within(document.body).queryByText('Campo obbligatorio')).toBeNull();
+    expect((sent.writes()[0].body as Json).defaultStatus).toBe('CANCELLED');
+  });
+});
+
 describe('frequencyLabels', () => {
   it('names the six frequencies in their order', () => {
     expect(frequencyLabels.choices).toEqual([
