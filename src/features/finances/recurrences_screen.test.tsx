@@ -128,6 +128,7 @@ describe('the recurrences tab', () => {
     expect(actions('Luce')).toEqual(['Genera ora', 'Modifica', 'Sospendi', 'Elimina']);
     expect(actions('Mutuo')).toEqual(['Modifica', 'Riattiva', 'Elimina']);
     expect(within(card('Mutuo')).getByText('Sospesa')).toBeVisible();
+    expect(within(card('Mutuo')).getByText('Sospesa')).toHaveStyle({ color: 'rgb(107, 107, 107)' });
     expect(within(card('Luce')).queryByText('Sospesa')).toBeNull();
     expect(within(card('Luce')).getByText('Luce')).toHaveStyle({ fontWeight: '700' });
   });

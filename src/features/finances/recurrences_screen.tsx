@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -45,6 +44,7 @@ import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
+import { PillBadge } from '../../shared/widgets/pill_badge';
 import { RequiredDropdown, type DropdownItem } from '../../shared/widgets/required_dropdown';
 import { amountFieldText } from './finance_format';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
@@ -333,28 +333,6 @@ function amountLine(recurrence: Recurrence): string {
   return `${formatEuro(Recurrence.amountValue(recurrence))} · ${frequencyLabels.label(recurrence.frequency)}${every}`;
 }
 
-const suspendedGrey = '#6B6B6B';
-
-function SuspendedBadge() {
-  return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        px: 1,
-        py: '2px',
-        borderRadius: 9999,
-        fontSize: 11,
-        fontWeight: 600,
-        color: suspendedGrey,
-        bgcolor: alpha(suspendedGrey, 0.15),
-      }}
-    >
-      Sospesa
-    </Box>
-  );
-}
-
 function RecurrenceCard({
   recurrence,
   icon,
@@ -382,7 +360,7 @@ function RecurrenceCard({
           </Typography>
           <Typography variant="cardDetail">{amountLine(recurrence)}</Typography>
         </Box>
-        {!recurrence.isActive && <SuspendedBadge />}
+        {!recurrence.isActive && <PillBadge text="Sospesa" color={palette.cancelled} />}
       </Box>
       <Typography variant="cardDetail" sx={{ mt: 1 }}>
         {`Prossima: ${recurrenceDateText(recurrence.nextGeneration)}${until}`}
