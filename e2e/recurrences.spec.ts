@@ -52,9 +52,16 @@ test.describe('recurrences', () => {
     })) as { id: string };
     await apiCall(family.token, 'PATCH', `/finances/recurrences/${course.id}/generate`);
 
+    // The budget tab shows its empty hint before its own loads (categories, then budgets)
+    // have run: the recurrences' calls are watched only once the budgets' reply is in.
+    let budgetsAnswered = false;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/finances/budgets') budgetsAnswered = true;
+    });
     await page.goto('/');
     await openSection(page, '/pianificazione');
     await expect(page.getByText(/^Nessun budget impostato\./)).toBeVisible();
+    await expect.poll(() => budgetsAnswered).toBe(true);
 
     // The tab's opening calls, each sent after the previous reply.
     const events: string[] = [];

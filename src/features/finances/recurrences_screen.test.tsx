@@ -128,7 +128,9 @@ describe('the recurrences tab', () => {
     expect(actions('Luce')).toEqual(['Genera ora', 'Modifica', 'Sospendi', 'Elimina']);
     expect(actions('Mutuo')).toEqual(['Modifica', 'Riattiva', 'Elimina']);
     expect(within(card('Mutuo')).getByText('Sospesa')).toBeVisible();
+    expect(within(card('Mutuo')).getByText('Sospesa')).toHaveStyle({ color: 'rgb(107, 107, 107)' });
     expect(within(card('Luce')).queryByText('Sospesa')).toBeNull();
+    expect(within(card('Luce')).getByText('Luce')).toHaveStyle({ fontWeight: '700' });
   });
 
   it.each<[string, boolean, string]>([
@@ -246,6 +248,9 @@ describe('the recurrence form', () => {
     const sheet = await openNew(user);
     const after = Date.now();
     expect(within(sheet).getByText('Nuova ricorrenza')).toBeVisible();
+    // the type selector stands under the title without a label row of its own
+    expect(within(sheet).getByRole('group', { name: 'Tipo' })).toBeVisible();
+    expect(within(sheet).queryByText('Tipo')).toBeNull();
     expect(within(sheet).getByRole('button', { name: 'Uscita' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -472,6 +477,21 @@ describe('the recurrence form', () => {
     expect(body.categoryId).toBe('c-casa');
     expect('endDate' in body).toBe(false);
     expect('isActive' in body).toBe(false);
+  });
+});
+
+describe('the recurrence form’s pickers', () => {
+  it('keep a held status that no entry lists, and send it back on saving', async () => {
+    const sent = backend([buildRecurrence({ categoryId: 'c-casa', defaultStatus: 'CANCELLED' })]);
+    const { user } = await renderRecurrences();
+    await user.click(
+      await within(await screen.findByRole('listitem')).findByRole('button', { name: 'Modifica' }),
+    );
+    const sheet = await screen.findByRole('dialog');
+    await user.click(within(sheet).getByRole('button', { name: 'Salva' }));
+    await waitFor(() => expect(sent.writes()).toHaveLength(1));
+    expect(within(document.body).queryByText('Campo obbligatorio')).toBeNull();
+    expect((sent.writes()[0].body as Json).defaultStatus).toBe('CANCELLED');
   });
 });
 

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -36,19 +35,17 @@ import {
 } from '../../shared/utils/date_time';
 import { showSheet } from '../../shared/widgets/bottom_sheet';
 import { cardAction } from '../../shared/widgets/card_action';
-import {
-  requiredFieldValidator,
-  useCasuroForm,
-  useTextController,
-} from '../../shared/widgets/casuro_form';
+import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_form';
 import { CasuroInput } from '../../shared/widgets/casuro_input';
-import { ChoiceField, SegmentedChoice } from '../../shared/widgets/choice_fields';
+import { SegmentedChoice } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { DateRow } from '../../shared/widgets/date_row';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
+import { PillBadge } from '../../shared/widgets/pill_badge';
+import { RequiredDropdown, type DropdownItem } from '../../shared/widgets/required_dropdown';
 import { amountFieldText } from './finance_format';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
 import { formatEuro } from './finance_format';
@@ -127,12 +124,14 @@ const typeSegments: readonly (readonly [TransactionType, string])[] = [
   ['INCOME', 'Entrata'],
 ];
 
-const statusEntries = [
-  { id: 'PENDING', text: 'Da confermare' },
-  { id: 'CONFIRMED', text: 'Confermata' },
+const statusItems: readonly DropdownItem<TransactionStatus>[] = [
+  { value: 'PENDING', text: 'Da confermare' },
+  { value: 'CONFIRMED', text: 'Confermata' },
 ];
 
-const frequencyEntries = frequencyLabels.choices.map(([id, text]) => ({ id, text }));
+const frequencyItems: readonly DropdownItem<Frequency>[] = frequencyLabels.choices.map(
+  ([value, text]) => ({ value, text }),
+);
 
 // ---------------------------------------------------------------------------------------------
 // The form sheet.
@@ -209,7 +208,13 @@ function RecurrenceForm({
       submitLabel={recurrence === null ? 'Crea' : 'Salva'}
       onSubmit={submit}
     >
-      <SegmentedChoice label="Tipo" choices={typeSegments} value={type} onChoose={setType} />
+      <SegmentedChoice
+        label="Tipo"
+        labelShown={false}
+        choices={typeSegments}
+        value={type}
+        onChoose={setType}
+      />
       <CasuroInput label="Descrizione" controller={description} validator={descriptionRule} />
       <CasuroInput
         label="Importo (€)"
@@ -217,36 +222,28 @@ function RecurrenceForm({
         keyboardType="decimal"
         validator={positiveAmountValidator}
       />
-      <ChoiceField
+      <RequiredDropdown
         label="Conto"
-        entries={accounts.map((account) => ({ id: account.id, text: account.name }))}
+        items={accounts.map((account) => ({ value: account.id, text: account.name }))}
         value={accountId}
-        onChoose={(id) => {
-          if (id !== null) setAccountId(id);
-        }}
-        // the held id counts even when it is not among the accounts: saving sends it
-        validator={() => requiredFieldValidator(accountId)}
+        onChange={setAccountId}
       />
-      <ChoiceField
+      <RequiredDropdown
         label="Categoria"
-        entries={categoriesForType.map((category) => ({
-          id: category.id,
+        items={categoriesForType.map((category) => ({
+          value: category.id,
           text: categoryChoiceText(category).trim(),
         }))}
         value={categoryId}
-        onChoose={(id) => {
-          if (id !== null) setCategoryId(id);
-        }}
-        validator={requiredFieldValidator}
+        onChange={setCategoryId}
       />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ChoiceField
+          <RequiredDropdown
             label="Frequenza"
-            entries={frequencyEntries}
+            items={frequencyItems}
             value={frequency}
-            onChoose={(id) => setFrequency((id as Frequency | null) ?? 'MONTHLY')}
-            validator={requiredFieldValidator}
+            onChange={setFrequency}
           />
         </Box>
         <Box sx={{ width: 88, flexShrink: 0 }}>
@@ -275,12 +272,11 @@ function RecurrenceForm({
           {`Data fine (opzionale): ${endDate === null ? '—' : formatDateTimeValue(endDate)}`}
         </Typography>
       </DateRow>
-      <ChoiceField
+      <RequiredDropdown
         label="Genera come"
-        entries={statusEntries}
+        items={statusItems}
         value={defaultStatus}
-        onChoose={(id) => setDefaultStatus((id as TransactionStatus | null) ?? 'PENDING')}
-        validator={requiredFieldValidator}
+        onChange={setDefaultStatus}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 600, color: palette.textDark }}>
@@ -337,28 +333,6 @@ function amountLine(recurrence: Recurrence): string {
   return `${formatEuro(Recurrence.amountValue(recurrence))} · ${frequencyLabels.label(recurrence.frequency)}${every}`;
 }
 
-const suspendedGrey = '#6B6B6B';
-
-function SuspendedBadge() {
-  return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        px: 1,
-        py: '2px',
-        borderRadius: 9999,
-        fontSize: 11,
-        fontWeight: 600,
-        color: suspendedGrey,
-        bgcolor: alpha(suspendedGrey, 0.15),
-      }}
-    >
-      Sospesa
-    </Box>
-  );
-}
-
 function RecurrenceCard({
   recurrence,
   icon,
@@ -381,12 +355,12 @@ function RecurrenceCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <EmojiBadge emoji={icon} fill={palette.emojiTint} size={36} emojiSize={18} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="cardTitle" noWrap>
+          <Typography variant="cardTitle" noWrap sx={{ fontWeight: 700 }}>
             {recurrence.description}
           </Typography>
           <Typography variant="cardDetail">{amountLine(recurrence)}</Typography>
         </Box>
-        {!recurrence.isActive && <SuspendedBadge />}
+        {!recurrence.isActive && <PillBadge text="Sospesa" color={palette.cancelled} />}
       </Box>
       <Typography variant="cardDetail" sx={{ mt: 1 }}>
         {`Prossima: ${recurrenceDateText(recurrence.nextGeneration)}${until}`}

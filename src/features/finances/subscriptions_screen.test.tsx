@@ -310,7 +310,7 @@ describe('SubscriptionsScreen', () => {
     await openAdd(user);
     await user.type(within(sheet()).getByLabelText('Nome servizio'), 'Netflix');
     await fillAmount(user, '12');
-    await user.click(within(sheet()).getByRole('button', { name: 'Scegli' }));
+    await user.click(within(sheet()).getByRole('button', { name: 'Scegli Data inizio' }));
     const grid = await screen.findByRole('grid', {}, { timeout: 4000 });
     const picker = grid.closest<HTMLElement>('[role="dialog"]')!;
     await user.click(within(grid).getByRole('gridcell', { name: '15' }));

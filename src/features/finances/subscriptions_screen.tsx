@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -42,7 +41,7 @@ import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_fo
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { GroupLabel } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
-import { pickDay } from '../../shared/widgets/day_field';
+import { DateRow } from '../../shared/widgets/date_row';
 import { FormSheet } from '../../shared/widgets/form_sheet';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
@@ -116,8 +115,6 @@ const statusItems: readonly DropdownItem<TransactionStatus>[] = [
   { value: 'PENDING', text: 'Da confermare' },
   { value: 'CONFIRMED', text: 'Confermata' },
 ];
-
-const pickerRange = { first: new Date(2000, 0, 1), last: new Date(2100, 0, 1) };
 
 /** What a valid form gives back; the tab turns it into the create or update body. */
 export interface SubscriptionFormResult {
@@ -202,11 +199,6 @@ function SubscriptionForm({
   const toggleMember = (id: string) =>
     setAssigned((held) => (held.includes(id) ? held.filter((m) => m !== id) : [...held, id]));
 
-  const chooseDay = async () => {
-    const day = await pickDay(shownDay(startDate), pickerRange);
-    if (day !== undefined) setStartDate(localDayValue(day));
-  };
-
   const submit = () => {
     // The amount rule lets through only texts that read as a number.
     const cents = roundedTwoDecimalText(amount.text);
@@ -270,12 +262,13 @@ function SubscriptionForm({
         value={accountId}
         onChange={setAccountId}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="body1" sx={{ flex: 1 }}>
-          {`Data inizio: ${formatDateTimeValue(startDate)}`}
-        </Typography>
-        <Button onClick={() => void chooseDay()}>Scegli</Button>
-      </Box>
+      <DateRow
+        label="Data inizio"
+        initial={shownDay(startDate)}
+        onPick={(day) => setStartDate(localDayValue(day))}
+      >
+        <Typography variant="body1">{`Data inizio: ${formatDateTimeValue(startDate)}`}</Typography>
+      </DateRow>
       {members.length > 0 && (
         <Box>
           <GroupLabel>Membri assegnati</GroupLabel>

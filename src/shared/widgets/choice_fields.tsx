@@ -135,18 +135,21 @@ export function ChoiceField({
 /** A labelled segmented control whose choice is never cleared (a tap on it keeps it). */
 export function SegmentedChoice<T extends string>({
   label,
+  labelShown = true,
   choices,
   value,
   onChoose,
 }: {
   label: string;
+  /** Off for a selector that stands without a label row; it is still named by `label`. */
+  labelShown?: boolean;
   choices: readonly (readonly [T, string])[];
   value: T;
   onChoose: (value: T) => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <FieldLabel>{label}</FieldLabel>
+      {labelShown && <FieldLabel>{label}</FieldLabel>}
       <ToggleButtonGroup
         exclusive
         fullWidth
