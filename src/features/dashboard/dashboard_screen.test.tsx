@@ -363,6 +363,29 @@ describe('the quick transaction', () => {
   });
 });
 
+describe('a double tap on a quick action', () => {
+  it.each([
+    [/Aggiungi\s+transazione/, 'Nuova transazione'],
+    [/Crea\s+evento/, 'Nuovo evento'],
+    [/Crea\s+attività/, 'Nuova attività'],
+  ])('on %s opens one "%s"', async (name, title) => {
+    backend();
+    server.use(
+      http.get(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
+      ),
+      http.get(apiUrl('/finances/categories'), () =>
+        HttpResponse.json([buildCategory({ id: 'c1', name: 'Spesa', type: 'EXPENSE' })]),
+      ),
+    );
+    const { user } = await renderDashboard();
+    await user.dblClick(screen.getByRole('button', { name }));
+    await screen.findAllByText(title);
+    await afterOpening();
+    expect(screen.getAllByText(title)).toHaveLength(1);
+  });
+});
+
 describe('the quick task', () => {
   async function openDialog() {
     const requests = backend();
