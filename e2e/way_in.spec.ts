@@ -77,7 +77,10 @@ test.describe('sign-up and sign-in', () => {
     const again = await openDrawer(page);
     await again.getByRole('button', { name: 'Invita membro' }).click();
     await expect(page).toHaveURL(/\/family$/);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Casuro  ›  Famiglia');
+    // the app bar's title: the family screen has a heading of its own, the family's name
+    await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText(
+      'Casuro  ›  Famiglia',
+    );
   });
 
   test('a member sees no "Invita membro"', async ({ page }) => {

@@ -9,13 +9,25 @@ import react from '@vitejs/plugin-react';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build as viteBuild, preview as vitePreview } from 'vite';
+import { signedFigures, signedSteps } from './bench_signed.mjs';
 import { freePort } from './free_port.mjs';
 
 // A shared machine is noisy: more rounds than the 11 asked for keep the median steady.
 const rounds = Math.max(11, Number(process.env.BENCH_ROUNDS ?? 21));
-const runs = 5;
+// The signed-in part takes longer per round; `BENCH_SIGNED_ROUNDS` changes its count.
+const signedRounds = Math.max(11, Number(process.env.BENCH_SIGNED_ROUNDS ?? 11));
+// `BENCH_PART=start` or `signed` runs only that part.
+const part = process.env.BENCH_PART ?? 'all';
 const chromiumPath = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const targets = { entryKb: 170, ratio: 1.1, score: 95, tbtMs: 150 };
+const signedTargets = {
+  ratio: {
+    first: { start: 1.3, section: 1.3, tab: 1.3, form: 1.3, save: 1.3 },
+    repeated: { start: 1.3, section: 1.3, tab: 1.2, form: 1.2, save: 1.2 },
+  },
+  longestTaskMs: 100,
+  longestTaskSteps: ['tab', 'form', 'save'],
+};
 const quietFlags = [
   '--disable-gpu',
   '--disable-quic',
@@ -54,7 +66,12 @@ await viteBuild({
 const appPort = await freePort();
 const barePort = await freePort();
 const backendPort = await freePort();
-const env = { ...process.env, DEV_BACKEND_PORT: String(backendPort) };
+// Tokens that outlive a run: a refresh in the middle of a timed step is not what it measures.
+const env = {
+  ...process.env,
+  DEV_BACKEND_PORT: String(backendPort),
+  DEV_BACKEND_ACCESS_TTL_SECONDS: '86400',
+};
 // Own process groups, so that stopping them also stops what npx started below them.
 const servers = [
   spawn('npx', ['tsx', 'dev-backend/main.ts'], { env, stdio: 'ignore', detached: true }),
@@ -79,7 +96,12 @@ const bareServer = await vitePreview({
   root: bareRoot,
   logLevel: 'warn',
   build: { outDir: bareOut },
-  preview: { port: barePort, strictPort: true, host: '127.0.0.1' },
+  preview: {
+    port: barePort,
+    strictPort: true,
+    host: '127.0.0.1',
+    proxy: { '/api': { target: `http://127.0.0.1:${backendPort}`, changeOrigin: true } },
+  },
 });
 const stopServers = async () => {
   for (const server of servers) {
@@ -192,105 +214,42 @@ async function lighthouseFigures(url) {
   }
 }
 
-const storePrefix = 'casuro.dev-secure.';
-
-/** A page signed in as the seeded administrator, on the transactions tab with its list loaded. */
-async function transactionsPage() {
+/** A fresh session of the seeded administrator. */
+async function login() {
   const reply = await fetch(`http://127.0.0.1:${backendPort}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'admin@casuro.test', password: 'Casuro2026!' }),
   });
-  const { accessToken, refreshToken } = await reply.json();
-  const { context, page } = await slowPage();
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
-    },
-    {
-      prefix: storePrefix,
-      entries: [
-        ['onboarding_done', 'true'],
-        ['access_token', accessToken],
-        ['refresh_token', refreshToken],
-      ],
-    },
-  );
-  await page.goto(`${base}/`);
-  await page.waitForURL(/\/dashboard$/);
-  // the sections' routes arrive with the shell
-  await page.getByRole('heading', { level: 1, name: /Home/ }).waitFor();
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/movimenti');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.getByRole('listitem').first().waitFor();
-  return { context, page };
+  return reply.json();
 }
 
-/** Clicks the button of that text and waits, on the page's clock, until `ready` holds. */
-function timedTap(page, label, ready) {
-  return page.evaluate(
-    async ({ label, ready }) => {
-      const test = new Function('document', `return (${ready})(document);`);
-      const button = [...document.querySelectorAll('button')].find(
-        (b) => b.textContent.trim() === label,
-      );
-      const start = performance.now();
-      button.click();
-      await new Promise((resolve) => {
-        const tick = () => (test(document) ? resolve() : requestAnimationFrame(tick));
-        tick();
-      });
-      return Math.round(performance.now() - start);
-    },
-    { label, ready: ready.toString() },
-  );
-}
-
-/** Median times of opening the transaction form and of saving a new transaction. */
-async function transactionFigures() {
-  const { context, page } = await transactionsPage();
-  const formTimes = [];
-  const saveTimes = [];
-  try {
-    for (let i = 0; i < runs; i += 1) {
-      formTimes.push(
-        await timedTap(
-          page,
-          'Aggiungi',
-          (doc) =>
-            [...doc.querySelectorAll('h2')].some((h) => h.textContent === 'Nuova transazione') &&
-            doc.querySelector('input[inputmode="decimal"]') !== null,
-        ),
-      );
-      const description = `Bench ${Date.now().toString(36)} ${i}`;
-      await page.getByLabel('Importo (€)').fill('3,20');
-      await page.getByRole('combobox', { name: 'Categoria' }).click();
-      await page.getByRole('option', { name: '🛒 Spesa' }).click();
-      await page.getByLabel('Descrizione').fill(description);
-      await page.evaluate((text) => {
-        window.__benchDescription = text;
-      }, description);
-      saveTimes.push(
-        await timedTap(page, 'Crea', (doc) =>
-          [...doc.querySelectorAll('[role="listitem"]')].some(
-            (item) => item.getAttribute('aria-label') === window.__benchDescription,
-          ),
-        ),
-      );
-      await page.getByRole('heading', { name: 'Nuova transazione' }).waitFor({ state: 'detached' });
-    }
-  } finally {
-    await context.close();
+/** Enough of this month's transactions that both lists hold a full page of 20 cards. */
+async function fillLedger() {
+  const { accessToken } = await login();
+  const call = (method, path, body) =>
+    fetch(`http://127.0.0.1:${backendPort}/api${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+      body: body && JSON.stringify(body),
+    }).then((r) => r.json());
+  const accounts = await call('GET', '/finances/accounts');
+  const categories = await call('GET', '/finances/categories');
+  const spesa = categories.find((c) => c.name === 'Spesa');
+  for (let i = 0; i < 20; i += 1) {
+    await call('POST', '/finances/transactions', {
+      type: 'EXPENSE',
+      amount: `${10 + i}.50`,
+      accountId: accounts[0].id,
+      categoryId: spesa.id,
+      description: `Spesa ${i + 1}`,
+      date: new Date().toISOString(),
+    });
   }
-  return { formTimes, saveTimes };
 }
 
-try {
-  await waitFor(pages.app);
-  await waitFor(pages.bare);
-  await waitFor(`http://127.0.0.1:${backendPort}/__dev/requests`);
+/** The start-up figures: entry size, first text against the bare page's, Lighthouse. */
+async function startupPart() {
   // A first load of each warms the servers and the browser and tells what it loads; its time
   // is not counted.
   const loads = {
@@ -310,7 +269,6 @@ try {
   }
   const lighthouseApp = await lighthouseFigures(pages.app);
   const lighthouseBare = await lighthouseFigures(pages.bare);
-  const { formTimes, saveTimes } = await transactionFigures();
   const assets = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
   const financeBytes = assets
     .filter((f) => /finance|transaction|accounts|categories|period|summary/.test(f))
@@ -344,13 +302,65 @@ try {
   );
   console.log(lh('bare', lighthouseBare));
   console.log(`  finance sections' lazy code: ${kb(financeBytes)} gzip`);
-  console.log('Casuro transactions (CPU slowed 4×, signed in, on "/movimenti")');
+}
+
+const stepNames = {
+  start: 'returning start → "/dashboard" shown',
+  section: 'drawer "Movimenti" → first card',
+  tab: 'tab "Conti" → first account card',
+  form: '"Aggiungi" → the form shown',
+  save: '"Crea" → the new card shown',
+};
+const useNames = { first: 'first use (fresh context)', repeated: 'repeated use (warm page)' };
+
+/** The signed-in figures: each step's time and its ratio to the bare stack's same work. */
+async function signedPart() {
+  await fillLedger();
+  const figures = await signedFigures({
+    rounds: signedRounds,
+    slowPage: () => slowPage(),
+    login,
+    urls: {
+      app: pages.app,
+      bareSession: `${pages.bare}session`,
+      bareSigned: `${pages.bare}signed`,
+    },
+    onRound: (n) => process.stderr.write(`  signed-in round ${n}/${signedRounds}\r`),
+  });
   console.log(
-    `  "Aggiungi" to the form ready:  ${median(formTimes)} ms median of ${runs} [${formTimes.join(', ')}]`,
+    `Casuro signed in against the bare stack (CPU slowed 4×, median of ${signedRounds} pair ratios;` +
+      ' tap to the first painted frame showing the new content)',
   );
-  console.log(
-    `  saving to the new card shown:  ${median(saveTimes)} ms median of ${runs} [${saveTimes.join(', ')}]`,
-  );
+  for (const use of ['first', 'repeated']) {
+    console.log(`  ${useNames[use]}`);
+    for (const step of signedSteps) {
+      const f = figures[use][step];
+      const ratioTarget = signedTargets.ratio[use][step];
+      const taskTarget = signedTargets.longestTaskSteps.includes(step);
+      const request = Number.isFinite(f.firstRequest)
+        ? `, first request ${f.firstRequest} ms after ${step === 'start' ? 'navigation' : 'the click'}`
+        : '';
+      console.log(
+        `    ${stepNames[step].padEnd(40)} app ${String(f.app).padStart(5)} ms, bare ${String(f.bare).padStart(5)} ms:` +
+          ` ${f.ratio.toFixed(2)}×  [target ≤ ${ratioTarget.toFixed(2)}×: ${check(f.ratio <= ratioTarget)}]`,
+      );
+      console.log(
+        `      longest task after the tap: app ${f.longestTask} ms, bare ${f.bareLongestTask} ms${request}` +
+          (taskTarget
+            ? `  [target ≤ ${signedTargets.longestTaskMs} ms: ${check(f.longestTask <= signedTargets.longestTaskMs)}]`
+            : '') +
+          `  [${f.times.join(', ')}]`,
+      );
+    }
+  }
+}
+
+try {
+  await waitFor(pages.app);
+  await waitFor(pages.bare);
+  await waitFor(`http://127.0.0.1:${backendPort}/__dev/requests`);
+  if (part !== 'signed') await startupPart();
+  if (part !== 'start') await signedPart();
   if (missed) process.exitCode = 1;
 } finally {
   await browser.close();

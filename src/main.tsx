@@ -8,7 +8,7 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import { CasuroApp } from './app';
-import { readFirstRedirectInputs } from './features/shell/app_routes';
+import { readFirstRedirectInputs, startSessionCheck } from './features/shell/app_routes';
 import { startupServicesProvider } from './core/platform_services';
 import { createRegistry } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
@@ -25,9 +25,11 @@ async function main(): Promise<void> {
   }
   startup.initAds().catch(() => undefined);
   // A store that does not answer soon only costs the blank first frame it would have saved.
+  // So may a stored session's check: a returning user's first frame is then the signed-in
+  // shell, not the sign-in screen.
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    readFirstRedirectInputs(registry),
+    Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]),
     new Promise((resolve) => (timer = setTimeout(resolve, firstReadWaitMs))),
   ]);
   clearTimeout(timer);

@@ -1,6 +1,7 @@
 // The bare stack the app's first screen is measured against: the same libraries, the app's
-// theme and fonts, one card of text, nothing of the app itself.
-import { StrictMode } from 'react';
+// theme and fonts, one card of text, nothing of the app itself. "/session" shows the card
+// after the two calls of a session check; "/signed" holds the signed-in interactions.
+import { StrictMode, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/fredoka/latin-500.css';
 import '@fontsource/fredoka/latin-600.css';
@@ -36,13 +37,30 @@ function BareCard() {
   );
 }
 
-const router = createBrowserRouter([{ path: '*', Component: BareCard }]);
+const SignedPage = lazy(() => import('./signed').then((m) => ({ default: m.SignedPage })));
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={CasuroTheme.light()}>
-      <CssBaseline />
-      <RouterProvider router={router} />
-    </ThemeProvider>
-  </StrictMode>,
-);
+const router = createBrowserRouter([
+  { path: '/signed', Component: SignedPage },
+  { path: '*', Component: BareCard },
+]);
+
+async function start() {
+  if (window.location.pathname === '/session') {
+    const auth = { Authorization: `Bearer ${localStorage.getItem('bare.access_token') ?? ''}` };
+    await client.get('/auth/me', { headers: auth });
+    await client.get('/auth/onboarding', { headers: auth });
+  }
+  render();
+}
+
+const render = () =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ThemeProvider theme={CasuroTheme.light()}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </StrictMode>,
+  );
+
+void start();

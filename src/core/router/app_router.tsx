@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
+  matchRoutes,
   redirect,
   useSearchParams,
   type RouteObject,
@@ -11,7 +12,7 @@ import {
 import { backButtonProvider } from '../platform_services';
 import { provider, type Provider, type Ref } from '../state/registry';
 import { backChain } from './back_chain';
-import type { ShellBranch, ShellHost, ShellNavigation } from './shell_host';
+import type { ShellBranch, ShellHost, ShellNavigation, branchIndexOf } from './shell_host';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 type PatchRoutes = (routeId: string | null, children: RouteObject[]) => void;
@@ -61,6 +62,7 @@ const shellRouteId = 'shell';
 
 interface LoadedShell extends ShellModule {
   readonly host: typeof ShellHost;
+  readonly indexOf: typeof branchIndexOf;
 }
 
 function NotFoundPage() {
@@ -74,6 +76,11 @@ function NotFoundPage() {
 export interface AppRouting {
   /** The redirect with its current inputs: where a path must go instead, null to stay. */
   readonly decide: (path: string) => string | null;
+  /**
+   * The redirect of a start as the rules take it before the stored session is confirmed; a
+   * start goes there first, then on as the session now stands.
+   */
+  readonly decideAtStart: (path: string) => string | null;
   /** Each change of one of these runs the redirect again. */
   readonly refreshOn: readonly Provider<unknown>[];
   /** The locations below "/"; a location no route matches gets the default page. */
@@ -93,9 +100,14 @@ function appRoutes({ decide, routes }: AppRouting, shell: () => LoadedShell | nu
       // Runs before every navigation and at each refresh (`revalidate`).
       shouldRevalidate: () => true,
       loader: ({ request }) => {
-        const target = decide(new URL(request.url).pathname);
+        const path = new URL(request.url).pathname;
+        const target = decide(path);
         if (target !== null) throw redirect(target);
-        return null;
+        // A section's code is fetched before the move, so that its screen is built at once
+        // instead of suspending and showing only after React's reveal delay.
+        const loaded = shell();
+        const preload = loaded?.branches[loaded.indexOf(loaded.branches, path)]?.screen.preload;
+        return preload ? preload().then(() => null) : null;
       },
       HydrateFallback: () => null,
       children: [
@@ -127,11 +139,14 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
   let shell: LoadedShell | null = null;
   const routes = appRoutes(routing, () => shell);
   // The first redirect is taken before the router starts, so the first frame already shows
-  // the right screen without waiting for a navigation. (That first location is never the
-  // shell's: the session is still being checked.)
+  // the right screen without waiting for a navigation. A first location that only the shell
+  // can claim (a stored session confirmed before the first frame) starts without hydration
+  // data: the router then patches the shell in and runs its loader before the first screen.
   let router: AppRouter;
-  const started = {
-    hydrationData: { loaderData: { root: null } },
+  const options = (first: string) => ({
+    ...(matchRoutes(routes, first)?.at(-1)?.route.path === '*'
+      ? {}
+      : { hydrationData: { loaderData: { root: null } } }),
     patchRoutesOnNavigation: async ({
       patch,
       signal,
@@ -140,25 +155,35 @@ export function createAppRouter(ref: Ref, routing: AppRouting): AppRouter {
       signal: AbortSignal;
     }) => {
       if (shell) return;
-      const [loaded, { ShellHost }] = await Promise.all([routing.shell(), import('./shell_host')]);
+      const [loaded, { ShellHost, branchIndexOf }] = await Promise.all([
+        routing.shell(),
+        import('./shell_host'),
+      ]);
       // The router drops the patch of an interrupted navigation: the next one patches again.
       if (signal.aborted) return;
-      shell = { ...loaded, host: ShellHost };
+      shell = { ...loaded, host: ShellHost, indexOf: branchIndexOf };
       patch(
         shellRouteId,
         loaded.branches.map((branch) => ({ path: branch.path.slice(1), Component: BranchPlace })),
       );
     },
+  });
+  // A session confirmed before the first frame moves the start on from where the rules send
+  // an unconfirmed one, as it would a moment later.
+  const firstMove = (path: string): string | null => {
+    const unconfirmed = routing.decideAtStart(path);
+    return decide(unconfirmed ?? path) ?? unconfirmed;
   };
   if (history.kind === 'browser') {
-    const first = decide(window.location.pathname);
+    const first = firstMove(window.location.pathname);
     if (first !== null) window.history.replaceState(window.history.state, '', first);
-    router = createBrowserRouter(routes, started);
+    router = createBrowserRouter(routes, options(first ?? window.location.pathname));
   } else {
     const [entry = '/', ...rest] = history.initialEntries;
-    const first = decide(new URL(entry, 'http://app.local').pathname);
+    const path = new URL(entry, 'http://app.local').pathname;
+    const first = firstMove(path);
     router = createMemoryRouter(routes, {
-      ...started,
+      ...options(first ?? path),
       initialEntries: [first ?? entry, ...rest],
     });
   }

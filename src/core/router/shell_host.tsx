@@ -1,5 +1,6 @@
 import {
   Suspense,
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -24,7 +25,8 @@ import {
 export interface ShellBranch {
   /** The branch's root location, e.g. "/dashboard". */
   readonly path: string;
-  readonly screen: ComponentType;
+  /** With `preload`, the router fetches its code before moving to the branch. */
+  readonly screen: ComponentType & { readonly preload?: () => Promise<void> };
 }
 
 /** What the shell frame gets: the current section and the way to switch section. */
@@ -33,6 +35,11 @@ export interface ShellNavigation {
   /** Switches to that section; the current one goes back to its first screen. */
   goBranch(index: number): void;
 }
+
+// A move to another location draws the frame and the branches' visibility, not the screens.
+const BranchScreen = memo(function BranchScreen({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
 
 /** The first branch is Home: back on its first screen leaves the app. */
 const homeIndex = 0;
@@ -129,7 +136,7 @@ export function ShellHost({
             data-branch={branch.path}
           >
             <BranchStack index={index} pages={pages.get(index) ?? []} stacks={stacks}>
-              <branch.screen />
+              <BranchScreen screen={branch.screen} />
             </BranchStack>
           </Box>
         );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -21,7 +22,6 @@ import { formatDateText } from '../../shared/utils/date_time';
 import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
 import { transactionStatusNames } from './finance_labels';
 import { formatEuro } from './finance_format';
-import { accountById, type FinanceState } from './finance_provider';
 
 /** The colour of an amount by its type, wherever a transaction shows. */
 export const typeColors: Readonly<Record<TransactionType, string>> = {
@@ -97,16 +97,21 @@ const actionLooks: Readonly<
   detach: { tooltip: 'Svincola', Icon: LinkOffIcon, color: palette.secondary },
 };
 
-export function TransactionCard({
+/**
+ * One transaction's card. It takes only what it shows, so that a reply that changes one
+ * transaction draws that card again and leaves the others as they are.
+ */
+export const TransactionCard = memo(function TransactionCard({
   transaction,
-  state,
+  subtitle,
   category,
   onAction,
 }: {
   transaction: Transaction;
-  state: FinanceState;
+  /** `cardSubtitle` of the transaction. */
+  subtitle: string;
   category: Category | null;
-  onAction: (action: CardAction) => void;
+  onAction: (action: CardAction, transaction: Transaction) => void;
 }) {
   const statusColor = statusColors[transaction.status];
   return (
@@ -125,7 +130,7 @@ export function TransactionCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="cardTitle">{transaction.description}</Typography>
           <Typography data-testid="transaction-subtitle" noWrap variant="cardDetail">
-            {cardSubtitle(transaction, (id) => accountById(state, id), category)}
+            {subtitle}
           </Typography>
         </Box>
         <Typography
@@ -155,7 +160,7 @@ export function TransactionCard({
             const { tooltip, Icon, color } = actionLooks[action];
             return (
               <Tooltip key={action} title={tooltip}>
-                <IconButton size="small" onClick={() => onAction(action)}>
+                <IconButton size="small" onClick={() => onAction(action, transaction)}>
                   <Icon sx={{ fontSize: 20, color }} />
                 </IconButton>
               </Tooltip>
@@ -165,4 +170,4 @@ export function TransactionCard({
       </Box>
     </ListCard>
   );
-}
+});

@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import type { Transaction } from '../../core/models/finance_models';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { familyProvider } from '../family/family_provider';
-import { categoryById, financeProvider } from './finance_provider';
+import { accountById, categoryById, financeProvider } from './finance_provider';
 import { useLedgerTab } from './ledger_tab';
 import { applyPeriodSelection, showPeriodPickerSheet } from './period_picker_sheet';
 import { showSummaryDetailSheet } from './summary_detail_sheet';
 import { addTransaction, runCardAction } from './transaction_actions';
-import { TransactionCard } from './transaction_card';
+import { TransactionCard, cardSubtitle, type CardAction } from './transaction_card';
 import { openExportMenu } from './transaction_export';
 import { showTransactionFiltersSheet } from './transaction_filters_sheet';
 import { PeriodRow, SummaryHeader } from './transactions_header';
@@ -22,6 +23,11 @@ export function TransactionsScreen() {
       void reader(familyProvider.notifier).loadFamily();
     }
   });
+  const onCardAction = useCallback(
+    (action: CardAction, transaction: Transaction) =>
+      void runCardAction(read, shown, action, transaction),
+    [read, shown],
+  );
   const [showGlobal, setShowGlobal] = useState(false);
 
   const openPeriodPicker = () =>
@@ -76,15 +82,18 @@ export function TransactionsScreen() {
       add={{ label: 'Aggiungi', onPress: () => void addTransaction(read, shown) }}
     >
       <CardList label="Transazioni" gap={0}>
-        {transactions.map((transaction) => (
-          <TransactionCard
-            key={transaction.id}
-            transaction={transaction}
-            state={state}
-            category={categoryById(read, transaction.categoryId)}
-            onAction={(action) => void runCardAction(read, shown, action, transaction)}
-          />
-        ))}
+        {transactions.map((transaction) => {
+          const category = categoryById(read, transaction.categoryId);
+          return (
+            <TransactionCard
+              key={transaction.id}
+              transaction={transaction}
+              subtitle={cardSubtitle(transaction, (id) => accountById(state, id), category)}
+              category={category}
+              onAction={onCardAction}
+            />
+          );
+        })}
       </CardList>
     </ListTab>
   );

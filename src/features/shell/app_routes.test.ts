@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { routerHistoryProvider } from '../../core/router/app_router';
 import { override } from '../../core/state/registry';
-import { apiUrl, heldReply, useMockBackend } from '../../test/http';
+import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
 import { createTestRegistry } from '../../test/registry';
-import { routerProvider } from './app_routes';
+import { readFirstRedirectInputs, routerProvider, startSessionCheck } from './app_routes';
 
 const server = useMockBackend();
 
@@ -118,4 +118,64 @@ describe('router and redirect', () => {
     await settled(location, '/dashboard');
     expect(router.state.matches.map((m) => m.route.id)).toContain('shell');
   });
+});
+
+describe('session check before the first frame', () => {
+  it("sends the stored session's check before any router exists; the router then starts in the shell", async () => {
+    const requests = recordRequests();
+    const me = heldReply();
+    server.use(
+      http.get(apiUrl('/auth/me'), async () => {
+        await me.hold();
+        return HttpResponse.json(user('member'));
+      }),
+      http.get(apiUrl('/auth/onboarding'), () => HttpResponse.json(progress(true))),
+    );
+    const { registry } = createTestRegistry(signedIn, [
+      override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/'] }),
+    ]);
+    const ready = Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+    await me.sent;
+    me.release();
+    await ready;
+    const router = registry.read(routerProvider);
+    const shown: string[] = [];
+    router.subscribe((state) => shown.push(state.location.pathname));
+    expect(router.state.location.pathname).toBe('/dashboard');
+    await vi.waitFor(() => expect(router.state.matches.map((m) => m.route.id)).toContain('shell'));
+    expect(shown).not.toContain('/auth/login');
+    expect(requests.to('GET', '/auth/me')).toHaveLength(1);
+  });
+
+  it.each(['/movimenti', '/auth/login', '/'])(
+    'takes a start at %s with a session confirmed before it to the dashboard, as a later confirmation would',
+    async (entry) => {
+      server.use(
+        http.get(apiUrl('/auth/me'), () => HttpResponse.json(user('member'))),
+        http.get(apiUrl('/auth/onboarding'), () => HttpResponse.json(progress(true))),
+      );
+      const { registry } = createTestRegistry(signedIn, [
+        override(routerHistoryProvider, { kind: 'memory', initialEntries: [entry] }),
+      ]);
+      await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+      expect(registry.read(routerProvider).state.location.pathname).toBe('/dashboard');
+    },
+  );
+
+  it.each([
+    ['no stored session', flagSet, 0],
+    ['a stored session the backend refuses', signedIn, 1],
+  ])(
+    'completes with %s and the router starts on the sign-in screen',
+    async (_name, stored, calls) => {
+      const requests = recordRequests();
+      server.use(http.get(apiUrl('/auth/me'), () => new HttpResponse(null, { status: 403 })));
+      const { registry } = createTestRegistry(stored, [
+        override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/'] }),
+      ]);
+      await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+      expect(registry.read(routerProvider).state.location.pathname).toBe('/auth/login');
+      expect(requests.to('GET', '/auth/me')).toHaveLength(calls);
+    },
+  );
 });

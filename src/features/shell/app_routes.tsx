@@ -6,8 +6,10 @@ import {
   type AppRouting,
   type ShellModule,
 } from '../../core/router/app_router';
+import { AuthState } from '../../core/models/auth_models';
 import { redirectFor } from '../../core/router/redirect';
 import { provider, settledIn, type Ref, type Registry } from '../../core/state/registry';
+import { authStorageProvider } from '../../core/storage/auth_storage';
 import { authProvider } from '../auth/auth_provider';
 import {
   onboardingProvider,
@@ -17,23 +19,32 @@ import {
 } from '../onboarding/onboarding_provider';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 
-/** The sections table and the shell's frame come with the first visit of a section. */
-async function loadShell(): Promise<ShellModule> {
-  const [{ shellSections }, { MainShell }] = await Promise.all([
-    import('./shell_sections'),
-    import('./main_shell'),
-  ]);
-  return { branches: shellSections, frame: MainShell };
+let shellLoad: Promise<ShellModule> | null = null;
+
+/**
+ * The sections table and the shell's frame come with the first visit of a section, or earlier
+ * when a stored session is being checked.
+ */
+function loadShell(): Promise<ShellModule> {
+  shellLoad ??= Promise.all([import('./shell_sections'), import('./main_shell')]).then(
+    ([{ shellSections }, { MainShell }]) => ({ branches: shellSections, frame: MainShell }),
+    (error: unknown) => {
+      shellLoad = null; // tried again at the next visit
+      throw error;
+    },
+  );
+  return shellLoad;
 }
 
 export function appRouting(ref: Ref): AppRouting {
+  const inputs = () => ({
+    auth: ref.read(authProvider),
+    welcomeSet: welcomeFlagIsSet(ref.read(onboardingProvider)),
+    setupFinished: setupIsFinished(ref.read(serverOnboardingProvider)),
+  });
   return {
-    decide: (path) =>
-      redirectFor(path, {
-        auth: ref.read(authProvider),
-        welcomeSet: welcomeFlagIsSet(ref.read(onboardingProvider)),
-        setupFinished: setupIsFinished(ref.read(serverOnboardingProvider)),
-      }),
+    decide: (path) => redirectFor(path, inputs()),
+    decideAtStart: (path) => redirectFor(path, { ...inputs(), auth: AuthState.initial }),
     refreshOn: [authProvider, onboardingProvider, serverOnboardingProvider],
     routes: [
       {
@@ -96,6 +107,46 @@ export function appRouting(ref: Ref): AppRouting {
  */
 export function readFirstRedirectInputs(registry: Registry): Promise<unknown> {
   return settledIn(registry, onboardingProvider);
+}
+
+/**
+ * Starts the session check before the first frame and, when a session is stored, fetches the
+ * signed-in shell's code and its first section's beside it. Completes once the check has its
+ * answer, so that a first frame drawn after it shows where the session leads.
+ */
+export function startSessionCheck(registry: Registry): Promise<void> {
+  registry.read(authProvider);
+  const checked = () => {
+    const { status } = registry.read(authProvider);
+    return status === 'authenticated' || status === 'unauthenticated';
+  };
+  const answered = new Promise<void>((resolve) => {
+    if (checked()) return resolve();
+    const stop = registry.listen(authProvider, () => {
+      if (!checked()) return;
+      stop();
+      resolve();
+    });
+  });
+  const preloadShell = () => {
+    import('../../core/router/shell_host').catch(() => undefined);
+    loadShell().then(
+      (shell) => shell.branches[0]?.screen.preload?.(),
+      () => undefined,
+    );
+  };
+  registry
+    .read(authStorageProvider)
+    .getAccessToken()
+    .then(
+      (token) => {
+        if (token === null) return;
+        // after the client's code, which the check waits for: its request goes out first
+        import('../../core/network/api_client').then(preloadShell, preloadShell);
+      },
+      () => undefined,
+    );
+  return answered;
 }
 
 export const routerProvider = provider('routerProvider', (ref) =>

@@ -78,6 +78,8 @@ export function MainShell({
   // An open drawer is what the back button closes first, above the section's pages.
   useEffect(() => {
     if (!drawerOpen) return;
+    // the sections' code is fetched while the user picks one
+    for (const section of shellSections) void section.screen.preload?.();
     return backChain.add(backOrder.drawer, () => {
       setDrawerOpen(false);
       return 'handled';

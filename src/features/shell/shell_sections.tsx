@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -15,6 +15,7 @@ import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Savings from '@mui/icons-material/Savings';
 import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
+import { preloadableScreen } from '../../core/router/preloadable_screen';
 import type { ShellBranch } from '../../core/router/shell_host';
 
 export type SectionIcon = ComponentType<{ sx?: object }>;
@@ -36,7 +37,7 @@ export interface ShellSection extends ShellBranch {
 }
 
 const screenOf = <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType) =>
-  lazy(() => load().then((m) => ({ default: pick(m) })));
+  preloadableScreen(() => load().then(pick));
 
 /** The sections in branch order; the index is the section number. The first is Home. */
 export const shellSections: readonly ShellSection[] = [

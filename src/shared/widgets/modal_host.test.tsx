@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { CasuroTheme } from '../../core/theme/app_theme';
@@ -28,6 +28,18 @@ describe('ModalHost', () => {
     renderHost();
     await userEvent.click(await screen.findByRole('button', { name: 'Va bene' }));
     await expect(result).resolves.toBe('ok');
+  });
+
+  it('hands the answer on before the closing is drawn, then takes the modal away', async () => {
+    renderHost();
+    const result = openAnswer();
+    // what the answer starts (a save's request) must not wait for the closing render
+    const drawnWhenAnswered = result.then(
+      () => screen.queryByRole('button', { name: 'Va bene' }) !== null,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Va bene' }));
+    expect(await drawnWhenAnswered).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Va bene' })).toBeNull());
   });
 
   it('completes the open modals with none when it goes away', async () => {

@@ -84,14 +84,18 @@ export function openModal<T>(render: (close: CloseModal<T>) => ReactNode): Promi
       if (settled) return;
       settled = true;
       resolve(result);
-      if (animated.has(id)) {
-        update((s) => ({
-          ...s,
-          modals: s.modals.map((m) => (m.id === id ? { ...m, open: false } : m)),
-        }));
-      } else {
-        removeModal(id);
-      }
+      // The exit is drawn in a task of its own: what the answer starts (a save's request)
+      // goes out first instead of waiting for the sheet's closing render.
+      setTimeout(() => {
+        if (animated.has(id)) {
+          update((s) => ({
+            ...s,
+            modals: s.modals.map((m) => (m.id === id ? { ...m, open: false } : m)),
+          }));
+        } else {
+          removeModal(id);
+        }
+      }, 0);
     };
     const node = render(close);
     update((s) => ({

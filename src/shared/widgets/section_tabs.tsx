@@ -1,4 +1,12 @@
-import { useId, useRef, useState, type ComponentType, type TouchEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type TouchEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -19,6 +27,11 @@ export interface SectionTabsProps {
 }
 
 const swipeDistance = 60;
+
+// A switch of tab draws the tab bar and the panels' visibility, not the screens in them.
+const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
 
 /** True when the touch began inside something that scrolls sideways by itself. */
 function scrollsHorizontally(target: EventTarget | null, boundary: HTMLElement): boolean {
@@ -49,8 +62,16 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
 
   const select = (index: number) => {
     if (index < 0 || index >= tabs.length) return;
-    setSelected(index);
-    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+    if (visited.has(index)) {
+      setSelected(index);
+      return;
+    }
+    // A tab's first build runs in a transition, in slices that leave the main thread free for
+    // the taps and frames in between; the shown tab stays until the new one is ready.
+    startTransition(() => {
+      setSelected(index);
+      setVisited((seen) => new Set(seen).add(index));
+    });
   };
 
   const onTouchStart = (event: TouchEvent<HTMLElement>) => {
@@ -118,7 +139,6 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
         {tabs.map((entry, index) => {
           const shown = index === current;
           const mounted = shown || (entry.keepAlive && visited.has(index));
-          const Screen = entry.screen;
           return (
             <Box
               key={index}
@@ -135,7 +155,7 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {mounted ? <Screen /> : null}
+              {mounted ? <TabScreen screen={entry.screen} /> : null}
             </Box>
           );
         })}
