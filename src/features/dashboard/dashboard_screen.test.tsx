@@ -15,7 +15,7 @@ import {
   buildUser,
 } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
-import { afterOpening } from '../../test/render';
+import { afterOpening, pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import {
   DashboardScreen,
@@ -297,6 +297,44 @@ describe('DashboardScreen', () => {
     expect(row).toHaveTextContent('Lago');
     expect(row).toHaveTextContent('Domani');
     expect(row).toHaveTextContent('Tutto il giorno');
+  });
+});
+
+describe('the pull-down', () => {
+  it('reloads family, summary and events, keeps the summary after a failed reload, and shows the events error in place of the rows', async () => {
+    const requests = backend({
+      family: buildFamilyOverview({ members: [buildMember({ id: 'm1' })] }),
+      dashboard: buildDashboard({ accounts: { count: 1, totalBalance: '75.00' } }),
+      events: [
+        buildOccurrence({ id: 'e1', title: 'Dentista', startAt: later(2), endAt: later(2, 11) }),
+      ],
+    });
+    await renderDashboard();
+    expect(await screen.findByRole('listitem', { name: 'Dentista' })).toBeInTheDocument();
+    const held = heldReply();
+    server.use(
+      http.get(apiUrl('/auth/family'), async () => {
+        await held.hold();
+        return HttpResponse.json(buildFamilyOverview({ members: [buildMember({ id: 'm1' })] }));
+      }),
+      http.get(apiUrl('/finances/dashboard'), () => new HttpResponse(null, { status: 500 })),
+      http.get(apiUrl('/schedule/events'), () => new HttpResponse(null, { status: 500 })),
+    );
+
+    pullDownFrom(screen.getByRole('heading', { name: 'Ciao Marco 👋' }));
+
+    await held.sent;
+    expect(await screen.findByText('Impossibile caricare i prossimi eventi.')).toBeInTheDocument();
+    expect(screen.queryByRole('listitem', { name: 'Dentista' })).toBeNull();
+    // the family is loaded again although it is held, and the indicator waits for it
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(requests.to('GET', '/auth/family')).toHaveLength(2);
+    expect(requests.to('GET', '/finances/dashboard')).toHaveLength(2);
+    expect(requests.to('GET', '/schedule/events')).toHaveLength(2);
+    const finance = screen.getByRole('region', { name: 'Le tue finanze' });
+    expect(within(finance).getByText('€ 75,00')).toBeInTheDocument();
   });
 });
 
