@@ -479,9 +479,12 @@ describe('the quick task', () => {
     failWith(500);
     await user.type(within(dialog).getByRole('textbox'), 'Bollette');
     await user.click(within(dialog).getByRole('button', { name: 'Aggiungi' }));
-    expect(
-      await within(dialog).findByText('Si è verificato un errore. Riprova.'),
-    ).toBeInTheDocument();
+    const error = await within(dialog).findByText('Si è verificato un errore. Riprova.');
+    // under the title field, above the due day
+    const follows = (a: Node, b: Node) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING;
+    expect(follows(within(dialog).getByRole('textbox'), error)).toBeTruthy();
+    expect(follows(error, within(dialog).getByText('Nessuna scadenza'))).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Aggiungi' })).toBeEnabled();
     expect(screen.queryByText('Attività creata.')).toBeNull();
   });

@@ -28,6 +28,7 @@ import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { formatDate, startOfLocalDay, utcInstantText } from '../../shared/utils/date_time';
 import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
 import { CasuroDialog } from '../../shared/widgets/casuro_dialog';
+import { ErrorLine } from '../../shared/widgets/error_line';
 import { pickDay } from '../../shared/widgets/day_field';
 import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { RefreshableList } from '../../shared/widgets/refreshable_list';
@@ -387,7 +388,6 @@ function QuickTaskDialog({ close }: { close: CloseModal<boolean> }) {
       title="Nuova attività"
       onDismiss={() => close()}
       fullWidth
-      error={error}
       actions={
         <>
           <Button disabled={saving} onClick={() => close(false)}>
@@ -413,6 +413,7 @@ function QuickTaskDialog({ close }: { close: CloseModal<boolean> }) {
           py: 0.5,
         }}
       />
+      <ErrorLine text={error} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 2 }}>
         <Typography variant="note" sx={{ flex: 1 }}>
           {due === null ? 'Nessuna scadenza' : `Scadenza: ${formatDate(due)}`}
