@@ -357,6 +357,27 @@ describe('the quick transaction', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('closed without saving creates nothing, reloads nothing and says nothing', async () => {
+    const requests = backend();
+    server.use(
+      http.get(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
+      ),
+      http.get(apiUrl('/finances/categories'), () => HttpResponse.json([])),
+    );
+    const { user } = await renderDashboard();
+    await waitFor(() => expect(requests.to('GET', '/finances/dashboard')).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: /Aggiungi\s+transazione/ }));
+    await screen.findByRole('dialog');
+    await afterOpening();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requests.to('POST', '/finances/transactions')).toHaveLength(0);
+    expect(requests.to('GET', '/finances/dashboard')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Transazione aggiunta.')).toBeNull();
+  });
+
   it('saves through the ledger, reloads the summary, and says so; a failure says why', async () => {
     const requests = backend();
     let fail = false;
