@@ -66,6 +66,20 @@ test.describe('the home dashboard', () => {
     await expect(card(page).getByText('€ 1.400,00')).toBeVisible();
   });
 
+  test('a double tap on the quick transaction opens one sheet', async ({ page }) => {
+    await newFamily(page, []);
+    await page.goto('/');
+    await expect(page.getByText('1 membro')).toBeVisible();
+    await page.getByRole('button', { name: /Aggiungi\s+transazione/ }).dblclick();
+    const titles = page.getByRole('heading', { name: 'Nuova transazione', includeHidden: true });
+    await expect(titles.first()).toBeVisible();
+    // a second sheet would have come with the first, after the same loads
+    await page.waitForTimeout(600);
+    await expect(titles).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(titles).toHaveCount(0);
+  });
+
   test('a failed quick transaction says why', async ({ page }) => {
     await newFamily(page, [
       { type: 'EXPENSE', category: 'Spesa', amount: '10.00', date: thisMonth().midday },

@@ -9,14 +9,14 @@ import react from '@vitejs/plugin-react';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build as viteBuild, preview as vitePreview } from 'vite';
-import { signedFigures, signedSteps } from './bench_signed.mjs';
+import { dashboardStartFigures, signedFigures, signedSteps } from './bench_signed.mjs';
 import { freePort } from './free_port.mjs';
 
 // A shared machine is noisy: more rounds than the 11 asked for keep the median steady.
 const rounds = Math.max(11, Number(process.env.BENCH_ROUNDS ?? 21));
 // The signed-in part takes longer per round; `BENCH_SIGNED_ROUNDS` changes its count.
 const signedRounds = Math.max(11, Number(process.env.BENCH_SIGNED_ROUNDS ?? 11));
-// `BENCH_PART=start` or `signed` runs only that part.
+// `BENCH_PART=start`, `signed` or `home` runs only that part (`signed` includes `home`).
 const part = process.env.BENCH_PART ?? 'all';
 const chromiumPath = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const targets = { entryKb: 170, ratio: 1.1, score: 95, tbtMs: 150 };
@@ -355,12 +355,24 @@ async function signedPart() {
   }
 }
 
+/** The returning start on "/dashboard": until the greeting shows, and what it sends. */
+async function dashboardPart() {
+  const rounds = 5;
+  const f = await dashboardStartFigures({ rounds, slowPage, login, url: pages.app });
+  console.log(
+    `Casuro home start (CPU slowed 4×, stored session): greeting "Ciao …" shown after` +
+      ` ${f.time} ms median of ${rounds} [${f.times.join(', ')}]`,
+  );
+  console.log(`  requests sent (${f.requests.length}): ${f.requests.join(', ')}`);
+}
+
 try {
   await waitFor(pages.app);
   await waitFor(pages.bare);
   await waitFor(`http://127.0.0.1:${backendPort}/__dev/requests`);
-  if (part !== 'signed') await startupPart();
-  if (part !== 'start') await signedPart();
+  if (part !== 'signed' && part !== 'home') await startupPart();
+  if (part !== 'start' && part !== 'home') await signedPart();
+  if (part !== 'start') await dashboardPart();
   if (missed) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -257,3 +257,66 @@ export async function signedFigures({ rounds, slowPage, login, urls, onRound }) 
   }
   return result;
 }
+
+/** The greeting of "/dashboard", shown. */
+const greetingShown = () =>
+  [...document.querySelectorAll('h2')].some(
+    (h) => h.textContent.startsWith('Ciao ') && window.__benchShows(h),
+  );
+
+/**
+ * The signed-in start on "/dashboard" in a fresh context: the time from navigation to the
+ * first painted frame showing the greeting, and the backend requests of the start, once none
+ * has been sent or answered for 1.5 s.
+ */
+export async function dashboardStartFigures({ rounds, slowPage, login, url }) {
+  const times = [];
+  let requests = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const tokens = await login();
+    const { context, page } = await slowPage();
+    await page.addInitScript(installProbe, greetingShown.toString());
+    await page.addInitScript(
+      ({ entries }) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      {
+        entries: [
+          ['casuro.dev-secure.onboarding_done', 'true'],
+          ['casuro.dev-secure.access_token', tokens.accessToken],
+          ['casuro.dev-secure.refresh_token', tokens.refreshToken],
+        ],
+      },
+    );
+    const sent = [];
+    let open = 0;
+    let lastAt = Date.now();
+    const backend = (request) => ['xhr', 'fetch'].includes(request.resourceType());
+    page.on('request', (request) => {
+      if (!backend(request)) return;
+      sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      open += 1;
+      lastAt = Date.now();
+    });
+    const settled = (request) => {
+      if (!backend(request)) return;
+      open -= 1;
+      lastAt = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    // the loads that follow the first frame go out a little after the greeting
+    const quiet = async () => {
+      while (open > 0 || Date.now() - lastAt < 1500) await page.waitForTimeout(100);
+    };
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      times.push((await measured(page, 'greeting', () => window.__benchStart)).time);
+      await quiet();
+      requests = sent;
+    } finally {
+      await context.close();
+    }
+  }
+  return { time: median(times), times, requests };
+}

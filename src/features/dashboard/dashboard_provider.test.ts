@@ -152,6 +152,31 @@ describe('UpcomingEventsController.load', () => {
     expect(events.state.events.map((e) => e.id)).toEqual(['later']);
   });
 
+  it('applies only the latest load, whose end alone turns loading off', async () => {
+    const replies = [heldReply(), heldReply()];
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/schedule/events'), async () => {
+        const call = calls++;
+        await replies[call]!.hold();
+        return HttpResponse.json({ items: [occurrence(call === 0 ? 'old' : 'new', 2)] });
+      }),
+    );
+    const { events } = controllers();
+    const early = events.load();
+    await replies[0]!.sent;
+    const latest = events.load();
+    await replies[1]!.sent;
+    replies[0]!.release();
+    await early;
+    expect(events.state.loading).toBe(true);
+    expect(events.state.events).toEqual([]);
+    replies[1]!.release();
+    await latest;
+    expect(events.state.events.map((e) => e.id)).toEqual(['new']);
+    expect(events.state.loading).toBe(false);
+  });
+
   it.each([
     [
       'a status',

@@ -15,7 +15,7 @@ import {
   buildUser,
 } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
-import { afterOpening } from '../../test/render';
+import { afterOpening, pullDownFrom } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import {
   DashboardScreen,
@@ -300,6 +300,44 @@ describe('DashboardScreen', () => {
   });
 });
 
+describe('the pull-down', () => {
+  it('reloads family, summary and events, keeps the summary after a failed reload, and shows the events error in place of the rows', async () => {
+    const requests = backend({
+      family: buildFamilyOverview({ members: [buildMember({ id: 'm1' })] }),
+      dashboard: buildDashboard({ accounts: { count: 1, totalBalance: '75.00' } }),
+      events: [
+        buildOccurrence({ id: 'e1', title: 'Dentista', startAt: later(2), endAt: later(2, 11) }),
+      ],
+    });
+    await renderDashboard();
+    expect(await screen.findByRole('listitem', { name: 'Dentista' })).toBeInTheDocument();
+    const held = heldReply();
+    server.use(
+      http.get(apiUrl('/auth/family'), async () => {
+        await held.hold();
+        return HttpResponse.json(buildFamilyOverview({ members: [buildMember({ id: 'm1' })] }));
+      }),
+      http.get(apiUrl('/finances/dashboard'), () => new HttpResponse(null, { status: 500 })),
+      http.get(apiUrl('/schedule/events'), () => new HttpResponse(null, { status: 500 })),
+    );
+
+    pullDownFrom(screen.getByRole('heading', { name: 'Ciao Marco 👋' }));
+
+    await held.sent;
+    expect(await screen.findByText('Impossibile caricare i prossimi eventi.')).toBeInTheDocument();
+    expect(screen.queryByRole('listitem', { name: 'Dentista' })).toBeNull();
+    // the family is loaded again although it is held, and the indicator waits for it
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(requests.to('GET', '/auth/family')).toHaveLength(2);
+    expect(requests.to('GET', '/finances/dashboard')).toHaveLength(2);
+    expect(requests.to('GET', '/schedule/events')).toHaveLength(2);
+    const finance = screen.getByRole('region', { name: 'Le tue finanze' });
+    expect(within(finance).getByText('€ 75,00')).toBeInTheDocument();
+  });
+});
+
 describe('the quick transaction', () => {
   it('with no account anywhere loads accounts and categories once, then asks for an account', async () => {
     const requests = backend();
@@ -317,6 +355,27 @@ describe('the quick transaction', () => {
     expect(requests.to('GET', '/finances/accounts')).toHaveLength(1);
     expect(requests.to('GET', '/finances/categories')).toHaveLength(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closed without saving creates nothing, reloads nothing and says nothing', async () => {
+    const requests = backend();
+    server.use(
+      http.get(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
+      ),
+      http.get(apiUrl('/finances/categories'), () => HttpResponse.json([])),
+    );
+    const { user } = await renderDashboard();
+    await waitFor(() => expect(requests.to('GET', '/finances/dashboard')).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: /Aggiungi\s+transazione/ }));
+    await screen.findByRole('dialog');
+    await afterOpening();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requests.to('POST', '/finances/transactions')).toHaveLength(0);
+    expect(requests.to('GET', '/finances/dashboard')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Transazione aggiunta.')).toBeNull();
   });
 
   it('saves through the ledger, reloads the summary, and says so; a failure says why', async () => {
@@ -360,6 +419,29 @@ describe('the quick transaction', () => {
     await addOnce();
     expect(await screen.findByText('Conto chiuso.')).toBeInTheDocument();
     await waitFor(() => expect(requests.to('GET', '/finances/dashboard')).toHaveLength(3));
+  });
+});
+
+describe('a double tap on a quick action', () => {
+  it.each([
+    [/Aggiungi\s+transazione/, 'Nuova transazione'],
+    [/Crea\s+evento/, 'Nuovo evento'],
+    [/Crea\s+attività/, 'Nuova attività'],
+  ])('on %s opens one "%s"', async (name, title) => {
+    backend();
+    server.use(
+      http.get(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
+      ),
+      http.get(apiUrl('/finances/categories'), () =>
+        HttpResponse.json([buildCategory({ id: 'c1', name: 'Spesa', type: 'EXPENSE' })]),
+      ),
+    );
+    const { user } = await renderDashboard();
+    await user.dblClick(screen.getByRole('button', { name }));
+    await screen.findAllByText(title);
+    await afterOpening();
+    expect(screen.getAllByText(title)).toHaveLength(1);
   });
 });
 
@@ -418,9 +500,12 @@ describe('the quick task', () => {
     failWith(500);
     await user.type(within(dialog).getByRole('textbox'), 'Bollette');
     await user.click(within(dialog).getByRole('button', { name: 'Aggiungi' }));
-    expect(
-      await within(dialog).findByText('Si è verificato un errore. Riprova.'),
-    ).toBeInTheDocument();
+    const error = await within(dialog).findByText('Si è verificato un errore. Riprova.');
+    // under the title field, above the due day
+    const follows = (a: Node, b: Node) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING;
+    expect(follows(within(dialog).getByRole('textbox'), error)).toBeTruthy();
+    expect(follows(error, within(dialog).getByText('Nessuna scadenza'))).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Aggiungi' })).toBeEnabled();
     expect(screen.queryByText('Attività creata.')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -28,6 +28,7 @@ import { useStillShown } from '../../shared/hooks/use_still_shown';
 import { formatDate, startOfLocalDay, utcInstantText } from '../../shared/utils/date_time';
 import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
 import { CasuroDialog } from '../../shared/widgets/casuro_dialog';
+import { ErrorLine } from '../../shared/widgets/error_line';
 import { pickDay } from '../../shared/widgets/day_field';
 import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { RefreshableList } from '../../shared/widgets/refreshable_list';
@@ -217,9 +218,13 @@ export function DashboardScreen() {
         />
         <QuickActionsSection
           actions={[
-            { emoji: '💰', label: 'Aggiungi\ntransazione', onTap: () => void addTransaction() },
-            { emoji: '📅', label: 'Crea\nevento', onTap: () => void createEvent() },
-            { emoji: '✅', label: 'Crea\nattività', onTap: () => void createTask() },
+            {
+              emoji: '💰',
+              label: 'Aggiungi\ntransazione',
+              onTap: addTransaction,
+            },
+            { emoji: '📅', label: 'Crea\nevento', onTap: createEvent },
+            { emoji: '✅', label: 'Crea\nattività', onTap: createTask },
           ]}
         />
         <FinanceOverviewSection onTap={() => void navigate('/movimenti')} />
@@ -265,7 +270,45 @@ function FamilyCard({
 interface QuickAction {
   readonly emoji: string;
   readonly label: string;
-  readonly onTap: () => void;
+  readonly onTap: () => Promise<void>;
+}
+
+// The transaction sheet opens only after a load, so a double tap would open a second one.
+function QuickActionCard({ action }: { action: QuickAction }) {
+  const running = useRef(false);
+  const tap = () => {
+    if (running.current) return;
+    running.current = true;
+    void action.onTap().finally(() => {
+      running.current = false;
+    });
+  };
+  return (
+    <Card elevation={0}>
+      <ButtonBase
+        onClick={tap}
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.5,
+          py: 1.5,
+          px: 1,
+        }}
+      >
+        <Box aria-hidden sx={{ fontSize: 26 }}>
+          {action.emoji}
+        </Box>
+        <Typography
+          variant="cardDetail"
+          sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: palette.textDark }}
+        >
+          {action.label}
+        </Typography>
+      </ButtonBase>
+    </Card>
+  );
 }
 
 function QuickActionsSection({ actions }: { actions: readonly QuickAction[] }) {
@@ -274,30 +317,7 @@ function QuickActionsSection({ actions }: { actions: readonly QuickAction[] }) {
       <SectionHeading text="Azioni veloci" />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
         {actions.map((action) => (
-          <Card key={action.emoji} elevation={0}>
-            <ButtonBase
-              onClick={action.onTap}
-              sx={{
-                width: '100%',
-                height: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 0.5,
-                py: 1.5,
-                px: 1,
-              }}
-            >
-              <Box aria-hidden sx={{ fontSize: 26 }}>
-                {action.emoji}
-              </Box>
-              <Typography
-                variant="cardDetail"
-                sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: palette.textDark }}
-              >
-                {action.label}
-              </Typography>
-            </ButtonBase>
-          </Card>
+          <QuickActionCard key={action.emoji} action={action} />
         ))}
       </Box>
     </Box>
@@ -368,7 +388,6 @@ function QuickTaskDialog({ close }: { close: CloseModal<boolean> }) {
       title="Nuova attività"
       onDismiss={() => close()}
       fullWidth
-      error={error}
       actions={
         <>
           <Button disabled={saving} onClick={() => close(false)}>
@@ -394,6 +413,7 @@ function QuickTaskDialog({ close }: { close: CloseModal<boolean> }) {
           py: 0.5,
         }}
       />
+      <ErrorLine text={error} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 2 }}>
         <Typography variant="note" sx={{ flex: 1 }}>
           {due === null ? 'Nessuna scadenza' : `Scadenza: ${formatDate(due)}`}
