@@ -35,10 +35,12 @@ test.describe('budgets and reports', () => {
     page,
   }) => {
     const { previous, current, next } = months();
-    await newFamily(page, [
-      { type: 'EXPENSE', category: 'Spesa', amount: '80.00', date: current.midday },
-      { type: 'EXPENSE', category: 'Spesa', amount: '30.00', date: previous.midday },
-    ]);
+    await newFamily(page, {
+      movements: [
+        { type: 'EXPENSE', category: 'Spesa', amount: '80.00', date: current.midday },
+        { type: 'EXPENSE', category: 'Spesa', amount: '30.00', date: previous.midday },
+      ],
+    });
     await page.goto('/');
     await openSection(page, '/pianificazione');
     await expect(page.getByRole('tab', { name: 'Budget' })).toHaveAttribute(
@@ -106,12 +108,14 @@ test.describe('budgets and reports', () => {
     page,
   }) => {
     const { previous, current, next } = months();
-    const { name } = await newFamily(page, [
-      { type: 'EXPENSE', category: 'Spesa', amount: '60.00', date: current.midday },
-      { type: 'EXPENSE', category: 'Ristoranti', amount: '40.00', date: current.midday },
-      { type: 'INCOME', category: 'Stipendio', amount: '1000.00', date: current.midday },
-      { type: 'EXPENSE', category: 'Casa', amount: '500.00', date: previous.midday },
-    ]);
+    const { name } = await newFamily(page, {
+      movements: [
+        { type: 'EXPENSE', category: 'Spesa', amount: '60.00', date: current.midday },
+        { type: 'EXPENSE', category: 'Ristoranti', amount: '40.00', date: current.midday },
+        { type: 'INCOME', category: 'Stipendio', amount: '1000.00', date: current.midday },
+        { type: 'EXPENSE', category: 'Casa', amount: '500.00', date: previous.midday },
+      ],
+    });
     await page.goto('/');
     await openSection(page, '/pianificazione', 'Report');
     // the budgets tab stays built beside it, with a switcher of its own

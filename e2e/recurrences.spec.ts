@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { apiCall, expect, openSection, pullToRefresh, startInNewFamily, test } from './fixtures';
+import { api, expect, newFamily, openSection, pullToRefresh, test } from './fixtures';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -35,9 +35,9 @@ async function goTo(page: Page, path: string) {
 
 test.describe('recurrences', () => {
   test('a recurrence is created, suspended, resumed, generated and deleted', async ({ page }) => {
-    const family = await startInNewFamily(page);
+    const family = await newFamily(page);
     // a course whose only lesson is behind it
-    const course = (await apiCall(family.token, 'POST', '/finances/recurrences', {
+    const course = (await api(family.token, 'POST', '/finances/recurrences', {
       type: 'EXPENSE',
       description: 'Corso di nuoto',
       amount: '60.00',
@@ -50,7 +50,7 @@ test.describe('recurrences', () => {
       defaultStatus: 'PENDING',
       autoGenerate: false,
     })) as { id: string };
-    await apiCall(family.token, 'PATCH', `/finances/recurrences/${course.id}/generate`);
+    await api(family.token, 'PATCH', `/finances/recurrences/${course.id}/generate`);
 
     await page.goto('/');
     await openSection(page, '/pianificazione');
