@@ -16,10 +16,9 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { ListCard } from '../../shared/widgets/list_card';
+import { ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { StatusPill } from '../../shared/widgets/status_pill';
 import {
   FormDayRow,
   assetDayRange,
@@ -171,7 +170,9 @@ function AssetCard({
         <Typography variant="cardTitle" noWrap sx={{ minWidth: 0 }}>
           {asset.name}
         </Typography>
-        {!asset.isActive && <StatusPill text="Dismesso" color={palette.textMuted} />}
+        {!asset.isActive && (
+          <TagChip shape="pill" size={10} text="Dismesso" color={palette.textMuted} />
+        )}
         <Box sx={{ flex: 1 }} />
         <Typography variant="amount" sx={{ fontSize: 13, color: palette.textDark }}>
           {formatEuro(Asset.effectiveValueAmount(asset))}
@@ -182,7 +183,9 @@ function AssetCard({
       </Typography>
       {asset.warranty !== null && (
         <Box sx={{ display: 'flex', mt: 1 }}>
-          <StatusPill
+          <TagChip
+            shape="pill"
+            size={10}
             text={warrantyText(asset.warranty)}
             color={dateStateColor(asset.warranty.status)}
           />

@@ -18,10 +18,9 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { ListCard } from '../../shared/widgets/list_card';
+import { ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { StatusPill } from '../../shared/widgets/status_pill';
 import {
   FormDayRow,
   optionalWholeOf,
@@ -167,7 +166,9 @@ function VehicleCard({
             <Typography variant="cardTitle" noWrap sx={{ minWidth: 0 }}>
               {vehicle.name}
             </Typography>
-            {!vehicle.isActive && <StatusPill text="Venduto" color={palette.textMuted} />}
+            {!vehicle.isActive && (
+              <TagChip shape="pill" size={10} text="Venduto" color={palette.textMuted} />
+            )}
             <Box sx={{ flex: 1 }} />
             <Typography
               sx={{
