@@ -1,15 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, newFamily, openSection, shortMonths, test } from './fixtures';
+import { expect, newFamily, openSection, romeToday, shortMonths, test } from './fixtures';
 
 /** The family's current month (Europe/Rome) and its neighbours, as the switcher names them. */
 function months() {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Rome',
-    year: 'numeric',
-    month: '2-digit',
-  }).formatToParts(new Date());
-  const year = Number(parts.find((p) => p.type === 'year')!.value);
-  const month = Number(parts.find((p) => p.type === 'month')!.value);
+  const { year, month } = romeToday();
   const at = (shift: number) => {
     const index = year * 12 + month - 1 + shift;
     const y = Math.floor(index / 12);

@@ -1,16 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { api, backendUrl, expect, newFamily, recordRequests, test } from './fixtures';
+import { api, backendUrl, expect, newFamily, recordRequests, romeToday, test } from './fixtures';
 
 /** The family's current month in Rome, as its first day at noon UTC and as "Giu 2026". */
 function thisMonth() {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Rome',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return { midday: `${part('year')}-${part('month')}-${part('day')}T11:00:00.000Z` };
+  const { year, month, day } = romeToday();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { midday: `${year}-${two(month)}-${two(day)}T11:00:00.000Z` };
 }
 
 const apiPath = (request: Request) => new URL(request.url()).pathname;

@@ -59,6 +59,18 @@ export async function openSection(page: Page, path: string, tab?: string) {
   if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
 }
 
+/** Today's calendar day of the family (Europe/Rome), whatever zone the test runner is in. */
+export function romeToday() {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Rome',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
+  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return { year: get('year'), month: get('month'), day: get('day') };
+}
+
 /** The months as the app's month switchers and chips name them. */
 export const shortMonths = [
   'Gen',

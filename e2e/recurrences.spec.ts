@@ -1,19 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { api, expect, newFamily, openSection, pullToRefresh, test } from './fixtures';
+import { api, expect, newFamily, openSection, pullToRefresh, romeToday, test } from './fixtures';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A day of the family's calendar (Europe/Rome), `months` from now, as the app shows it. */
 function romeDayText(months = 0, day?: number) {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Rome',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  const index = get('year') * 12 + get('month') - 1 + months;
-  return `${two(day ?? get('day'))}/${two((index % 12) + 1)}/${Math.floor(index / 12)}`;
+  const today = romeToday();
+  const index = today.year * 12 + today.month - 1 + months;
+  return `${two(day ?? today.day)}/${two((index % 12) + 1)}/${Math.floor(index / 12)}`;
 }
 
 const recurrenceCall =
