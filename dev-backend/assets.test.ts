@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dateState, daysUntil } from './asset_rules';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
 // The clock stands at noon of 15 June 2026 in Rome.
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
-const create = (body: unknown, as = token) =>
+const create = (body: unknown, as = server.token) =>
   server.call('POST', '/api/finances/assets', { token: as, body });
 
 describe('days until a date and its state', () => {
@@ -41,7 +32,7 @@ describe('days until a date and its state', () => {
 
 describe('assets', () => {
   it('seeds the family with expired, expiring, running and disposed assets', async () => {
-    const res = await server.call('GET', '/api/finances/assets', { token });
+    const res = await server.call('GET', '/api/finances/assets', { token: server.token });
     expect(res.status).toBe(200);
     type Seeded = { name: string; warranty: unknown; isActive: boolean };
     const byName = Object.fromEntries((res.body as Seeded[]).map((a) => [a.name, a]));
@@ -69,11 +60,11 @@ describe('assets', () => {
       warrantyExpiry: '2026-06-20T00:00:00.000Z',
     });
     expect(made.body).toMatchObject({ name: 'Bici', brand: 'Bianchi', model: null });
-    const list = await server.call('GET', '/api/finances/assets', { token });
+    const list = await server.call('GET', '/api/finances/assets', { token: server.token });
     expect(list.body[0].id).toBe(made.body.id);
 
     const changed = await server.call('PATCH', `/api/finances/assets/${made.body.id}`, {
-      token,
+      token: server.token,
       body: { name: 'Bici', type: 'OTHER', brand: '', currentValue: 80 },
     });
     expect(changed.status).toBe(200);
@@ -98,11 +89,15 @@ describe('assets', () => {
   });
 
   it('answers 404 "Bene non trovato." for another family’s asset, and deletes its own', async () => {
-    const missing = await server.call('DELETE', '/api/finances/assets/nessuno', { token });
+    const missing = await server.call('DELETE', '/api/finances/assets/nessuno', {
+      token: server.token,
+    });
     expect(missing).toMatchObject({ status: 404, body: { message: 'Bene non trovato.' } });
-    const gone = await server.call('DELETE', '/api/finances/assets/ast-divano', { token });
+    const gone = await server.call('DELETE', '/api/finances/assets/ast-divano', {
+      token: server.token,
+    });
     expect(gone.status).toBe(204);
-    const list = await server.call('GET', '/api/finances/assets', { token });
+    const list = await server.call('GET', '/api/finances/assets', { token: server.token });
     expect(list.body.map((a: { id: string }) => a.id)).not.toContain('ast-divano');
   });
 });

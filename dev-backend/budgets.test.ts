@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { budgetStatus } from './budget_routes';
 import { SEED, seedCategoryId } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
 // The clock stands in June 2026; the seed holds June's confirmed "Spesa" of 86.40.
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const spesa = seedCategoryId('Spesa');
 
-async function createBudget(body: Record<string, unknown>, as = token) {
+async function createBudget(body: Record<string, unknown>, as = server.token) {
   return server.call('POST', '/api/finances/budgets', { token: as, body });
 }
 
 async function month(key: string) {
-  const res = await server.call('GET', '/api/finances/budgets', { token, query: [['month', key]] });
+  const res = await server.call('GET', '/api/finances/budgets', {
+    token: server.token,
+    query: [['month', key]],
+  });
   expect(res.status).toBe(200);
   return res.body;
 }
@@ -72,7 +66,7 @@ describe('a budget', () => {
     await createBudget({ categoryId: seedCategoryId('Bollette'), amount: '50.00' });
     // Rome's 1 July, although still 30 June in UTC.
     await server.call('POST', '/api/finances/transactions', {
-      token,
+      token: server.token,
       body: {
         type: 'EXPENSE',
         amount: '20.00',
@@ -110,11 +104,11 @@ describe('a budget', () => {
   });
 
   it('answers the current month when none is asked for, and 400 for a malformed one', async () => {
-    const plain = await server.call('GET', '/api/finances/budgets', { token });
+    const plain = await server.call('GET', '/api/finances/budgets', { token: server.token });
     expect(plain.body).toMatchObject({ month: '2026-06', items: [], summary: { count: 0 } });
     for (const bad of ['2026-6', '2026-13', 'giugno']) {
       const res = await server.call('GET', '/api/finances/budgets', {
-        token,
+        token: server.token,
         query: [['month', bad]],
       });
       expect(res.status).toBe(400);
@@ -166,7 +160,7 @@ describe('a budget', () => {
     const path = `/api/finances/budgets/${id}`;
 
     const changed = await server.call('PATCH', path, {
-      token,
+      token: server.token,
       body: { amount: '200.00', notes: '' },
     });
     expect(changed.status).toBe(200);
@@ -178,7 +172,7 @@ describe('a budget', () => {
     });
 
     const moved = await server.call('PATCH', path, {
-      token,
+      token: server.token,
       body: { amount: '1.00', notes: '', categoryId: seedCategoryId('Casa') },
     });
     expect(moved.status).toBe(400);
@@ -187,17 +181,25 @@ describe('a budget', () => {
       amount: '200.00',
     });
 
-    const bad = await server.call('PATCH', path, { token, body: { amount: '0.001', notes: '' } });
+    const bad = await server.call('PATCH', path, {
+      token: server.token,
+      body: { amount: '0.001', notes: '' },
+    });
     expect(bad.status).toBe(400);
   });
 
   it('is deleted once; after that its id is unknown', async () => {
     const { id } = (await createBudget({ categoryId: spesa, amount: '100.00' })).body;
     const path = `/api/finances/budgets/${encodeURIComponent(id)}`;
-    expect((await server.call('DELETE', path, { token })).status).toBe(204);
-    expect((await server.call('DELETE', path, { token })).status).toBe(404);
+    expect((await server.call('DELETE', path, { token: server.token })).status).toBe(204);
+    expect((await server.call('DELETE', path, { token: server.token })).status).toBe(404);
     expect(
-      (await server.call('PATCH', path, { token, body: { amount: '1.00', notes: '' } })).status,
+      (
+        await server.call('PATCH', path, {
+          token: server.token,
+          body: { amount: '1.00', notes: '' },
+        })
+      ).status,
     ).toBe(404);
     expect((await month('2026-06')).items).toEqual([]);
     // the category is free for a new budget again
@@ -206,13 +208,13 @@ describe('a budget', () => {
 
   it('goes with its category when the category is deleted', async () => {
     const created = await server.call('POST', '/api/finances/categories', {
-      token,
+      token: server.token,
       body: { name: 'Regali', type: 'EXPENSE' },
     });
     const categoryId = created.body.id as string;
     expect((await createBudget({ categoryId, amount: '50.00' })).status).toBe(201);
     const path = `/api/finances/categories/${encodeURIComponent(categoryId)}`;
-    expect((await server.call('DELETE', path, { token })).status).toBe(204);
+    expect((await server.call('DELETE', path, { token: server.token })).status).toBe(204);
     expect((await month('2026-06')).items).toEqual([]);
   });
 

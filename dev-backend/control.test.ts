@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend();
 
 const fail = (rule: Record<string, unknown>) => server.call('POST', '/__dev/fail', { body: rule });
 
@@ -27,27 +18,27 @@ describe('failure injection', () => {
     });
     expect(planned.status).toBe(201);
     for (let i = 0; i < 2; i++) {
-      const res = await server.call('GET', '/api/auth/me', { token });
+      const res = await server.call('GET', '/api/auth/me', { token: server.token });
       expect(res).toEqual({ status: 503, body: { message: 'In manutenzione' } });
     }
-    expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
+    expect((await server.call('GET', '/api/auth/me', { token: server.token })).status).toBe(200);
   });
 
   it('matches only its method and path, with "*" for one segment', async () => {
     await fail({ method: 'PATCH', path: '/finances/transactions/*/confirm', mode: 'status' });
-    expect((await server.call('GET', '/api/auth/me', { token })).status).toBe(200);
+    expect((await server.call('GET', '/api/auth/me', { token: server.token })).status).toBe(200);
     const other = await server.call('PATCH', '/api/finances/transactions/trx-spesa/cancel', {
-      token,
+      token: server.token,
       body: {},
     });
     expect(other.status).toBe(200);
     const hit = await server.call('PATCH', '/api/finances/transactions/trx-streaming/confirm', {
-      token,
+      token: server.token,
     });
     expect(hit.status).toBe(500);
     // The planned failure comes before the handler: nothing was confirmed.
     const page = await server.call('GET', '/api/finances/transactions', {
-      token,
+      token: server.token,
       query: [['status', 'PENDING']],
     });
     expect(page.body.items.map((t: { id: string }) => t.id)).toContain('trx-streaming');
@@ -82,8 +73,10 @@ describe('failure injection', () => {
 
   it('closes the connection without a reply in no-reply mode', async () => {
     await fail({ method: 'GET', path: '/api/auth/family', mode: 'no-reply' });
-    await expect(server.call('GET', '/api/auth/family', { token })).rejects.toThrow();
-    expect((await server.call('GET', '/api/auth/family', { token })).status).toBe(200);
+    await expect(server.call('GET', '/api/auth/family', { token: server.token })).rejects.toThrow();
+    expect((await server.call('GET', '/api/auth/family', { token: server.token })).status).toBe(
+      200,
+    );
   });
 
   it.each([
@@ -103,7 +96,7 @@ describe('request log', () => {
   it('records method, path, repeated query keys, body and whether a token came', async () => {
     await server.call('DELETE', '/__dev/requests');
     await server.call('GET', '/api/finances/transactions', {
-      token,
+      token: server.token,
       query: [
         ['months', '2026-05'],
         ['months', '2026-06'],
@@ -133,10 +126,15 @@ describe('request log', () => {
 
 describe('reset', () => {
   it('brings back the seed and forgets sessions, log and planned failures', async () => {
-    await server.call('PATCH', '/api/auth/family', { token, body: { name: 'Altro nome' } });
+    await server.call('PATCH', '/api/auth/family', {
+      token: server.token,
+      body: { name: 'Altro nome' },
+    });
     await fail({ method: 'GET', path: '/auth/family', mode: 'status' });
     expect((await server.call('POST', '/__dev/reset')).status).toBe(204);
-    expect((await server.call('GET', '/api/auth/family', { token })).status).toBe(401);
+    expect((await server.call('GET', '/api/auth/family', { token: server.token })).status).toBe(
+      401,
+    );
     const fresh = await server.adminToken();
     const family = await server.call('GET', '/api/auth/family', { token: fresh });
     expect(family.body.family).toMatchObject({ id: SEED.familyId, name: 'Famiglia Rossi' });

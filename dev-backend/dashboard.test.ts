@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED, seedCategoryId } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const get = async (path: string, query?: [string, string][]) => {
-  const res = await server.call('GET', `/api${path}`, { token, query });
+  const res = await server.call('GET', `/api${path}`, { token: server.token, query });
   expect(res.status).toBe(200);
   return res.body;
 };
@@ -28,7 +19,7 @@ describe('GET /finances/dashboard', () => {
 
   it('agrees with the accounts, the report by category, the budgets and the subscriptions', async () => {
     await server.call('POST', '/api/finances/budgets', {
-      token,
+      token: server.token,
       body: { categoryId: seedCategoryId('Spesa'), amount: '50.00' },
     });
     const dashboard = await get('/finances/dashboard');
@@ -65,7 +56,7 @@ describe('GET /finances/dashboard', () => {
   it('follows a confirmed expense entered this month', async () => {
     const before = await get('/finances/dashboard');
     const res = await server.call('POST', '/api/finances/transactions', {
-      token,
+      token: server.token,
       body: {
         type: 'EXPENSE',
         amount: '10.00',

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED, seedCategoryId } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const expense = (date: string, description: string, extra: Record<string, unknown> = {}) => ({
   type: 'EXPENSE',
@@ -25,19 +16,26 @@ const expense = (date: string, description: string, extra: Record<string, unknow
 });
 
 async function create(body: Record<string, unknown>) {
-  const res = await server.call('POST', '/api/finances/transactions', { token, body });
+  const res = await server.call('POST', '/api/finances/transactions', {
+    token: server.token,
+    body,
+  });
   if (res.status !== 201) throw new Error(`create failed: ${res.status} ${res.body.message}`);
   return res.body;
 }
 
 async function list(query: [string, string][]) {
-  const res = await server.call('GET', '/api/finances/transactions', { token, query });
+  const res = await server.call('GET', '/api/finances/transactions', {
+    token: server.token,
+    query,
+  });
   expect(res.status).toBe(200);
   return res.body as { items: { description: string; date: string }[]; total: number };
 }
 
 const balance = async (id: string) => {
-  const accounts = (await server.call('GET', '/api/finances/accounts', { token })).body;
+  const accounts = (await server.call('GET', '/api/finances/accounts', { token: server.token }))
+    .body;
   return accounts.find((a: { id: string }) => a.id === id).currentBalance as string;
 };
 
@@ -137,7 +135,10 @@ describe('the transaction filter', () => {
     ['a date range without zone', [['dateFrom', '2026-12-01']]],
     ['a page size of 0', [['pageSize', '0']]],
   ] as [string, [string, string][]][])('answers 400 to %s', async (_, query) => {
-    const res = await server.call('GET', '/api/finances/transactions', { token, query });
+    const res = await server.call('GET', '/api/finances/transactions', {
+      token: server.token,
+      query,
+    });
     expect(res.status).toBe(400);
   });
 
@@ -146,7 +147,7 @@ describe('the transaction filter', () => {
       expense('2026-12-10T10:00:00.000Z', 'in attesa', { amount: '2.5', status: 'PENDING' }),
     );
     const res = await server.call('GET', '/api/finances/transactions/summary', {
-      token,
+      token: server.token,
       query: [['months', '2026-12']],
     });
     expect(res.body.filtered.confirmed).toEqual({
@@ -181,7 +182,7 @@ describe('export', () => {
   it('writes every filtered transaction to the CSV, whatever the page', async () => {
     const res = await fetch(
       `${server.url}/api/finances/transactions/export?${new URLSearchParams(exportQuery('csv'))}`,
-      { headers: { Authorization: `Bearer ${token}` } },
+      { headers: { Authorization: `Bearer ${server.token}` } },
     );
     expect(res.headers.get('content-type')).toMatch(/^text\/csv/);
     const lines = (await res.text()).trim().split('\r\n');
@@ -197,7 +198,7 @@ describe('export', () => {
   it('writes a PDF whose cross-reference table points at its objects', async () => {
     const res = await fetch(
       `${server.url}/api/finances/transactions/export?${new URLSearchParams(exportQuery('pdf'))}`,
-      { headers: { Authorization: `Bearer ${token}` } },
+      { headers: { Authorization: `Bearer ${server.token}` } },
     );
     expect(res.headers.get('content-type')).toBe('application/pdf');
     const pdf = Buffer.from(await res.arrayBuffer());
@@ -225,7 +226,7 @@ describe('export', () => {
 
   it('answers 400 to an unknown format', async () => {
     const res = await server.call('GET', '/api/finances/transactions/export', {
-      token,
+      token: server.token,
       query: [['format', 'xls']],
     });
     expect(res.status).toBe(400);
@@ -241,15 +242,17 @@ describe('balances and status actions', () => {
     expect(await balance(SEED.checkingId)).toBe(before);
 
     const confirm = `/api/finances/transactions/${pending.id}/confirm`;
-    expect((await server.call('PATCH', confirm, { token })).body.status).toBe('CONFIRMED');
+    expect((await server.call('PATCH', confirm, { token: server.token })).body.status).toBe(
+      'CONFIRMED',
+    );
     expect(await balance(SEED.checkingId)).toBe((Number(before) - 100).toFixed(2));
-    expect((await server.call('PATCH', confirm, { token })).status).toBe(409);
+    expect((await server.call('PATCH', confirm, { token: server.token })).status).toBe(409);
 
     const cancelled = await server.call(
       'PATCH',
       `/api/finances/transactions/${pending.id}/cancel`,
       {
-        token,
+        token: server.token,
         body: { reason: 'Doppione' },
       },
     );
@@ -274,13 +277,13 @@ describe('balances and status actions', () => {
 
   it('detaches a generated transaction once', async () => {
     const path = '/api/finances/transactions/trx-bolletta-luce/detach';
-    const first = await server.call('PATCH', path, { token });
+    const first = await server.call('PATCH', path, { token: server.token });
     expect(first.body).toMatchObject({
       recurrenceId: null,
       subscriptionId: null,
       status: 'PENDING',
     });
-    expect((await server.call('PATCH', path, { token })).status).toBe(409);
+    expect((await server.call('PATCH', path, { token: server.token })).status).toBe(409);
   });
 
   it('keeps on update the keys that the body leaves out', async () => {
@@ -289,7 +292,7 @@ describe('balances and status actions', () => {
     );
     const { status: _status, ...withoutStatus } = expense('2026-06-15T09:00:00.000Z', 'senza note');
     const updated = await server.call('PATCH', `/api/finances/transactions/${t.id}`, {
-      token,
+      token: server.token,
       body: withoutStatus,
     });
     expect(updated.body).toMatchObject({
@@ -298,7 +301,7 @@ describe('balances and status actions', () => {
       status: 'PENDING',
     });
     const partial = await server.call('PATCH', `/api/finances/transactions/${t.id}`, {
-      token,
+      token: server.token,
       body: { amount: '7.25' },
     });
     expect(partial.body).toMatchObject({ amount: '7.25', description: 'senza note', notes: 'x' });
@@ -320,7 +323,10 @@ describe('balances and status actions', () => {
     ],
   ])('answers 400 to %s', async (_, change) => {
     const body = JSON.parse(JSON.stringify(expense('2026-06-15T09:00:00.000Z', 'prova', change)));
-    const res = await server.call('POST', '/api/finances/transactions', { token, body });
+    const res = await server.call('POST', '/api/finances/transactions', {
+      token: server.token,
+      body,
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -349,7 +355,7 @@ describe('a transaction turned into a transfer', () => {
   ])('clears the category of %s', async (_, original) => {
     const t = await create(original);
     const res = await server.call('PATCH', `/api/finances/transactions/${t.id}`, {
-      token,
+      token: server.token,
       body: asTransfer,
     });
     expect(res.status).toBe(200);
@@ -363,7 +369,7 @@ describe('a transaction turned into a transfer', () => {
   it('still refuses a category named for the transfer', async () => {
     const t = await create(expense('2026-06-15T09:00:00.000Z', 'spesa'));
     const res = await server.call('PATCH', `/api/finances/transactions/${t.id}`, {
-      token,
+      token: server.token,
       body: { ...asTransfer, categoryId: seedCategoryId('Spesa') },
     });
     expect(res).toEqual({

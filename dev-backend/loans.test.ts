@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { amortisationSchedule, frenchInstalmentCents } from './amortisation';
 import { SEED } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const loanBody = (fields: Record<string, unknown> = {}) => ({
   name: 'Auto',
@@ -25,10 +16,10 @@ const loanBody = (fields: Record<string, unknown> = {}) => ({
 });
 
 const createLoan = (fields?: Record<string, unknown>) =>
-  server.call('POST', '/api/finances/loans', { token, body: loanBody(fields) });
+  server.call('POST', '/api/finances/loans', { token: server.token, body: loanBody(fields) });
 
 async function balance(accountId: string) {
-  const res = await server.call('GET', '/api/finances/accounts', { token });
+  const res = await server.call('GET', '/api/finances/accounts', { token: server.token });
   return res.body.find((a: { id: string }) => a.id === accountId).currentBalance;
 }
 
@@ -89,7 +80,7 @@ describe('a loan', () => {
       remainingBalance: '12000.00',
       progressPercent: 0,
     });
-    const list = await server.call('GET', '/api/finances/loans', { token });
+    const list = await server.call('GET', '/api/finances/loans', { token: server.token });
     expect(list.body.map((l: { name: string }) => l.name)).toEqual(['Auto', 'Mutuo casa']);
   });
 
@@ -123,7 +114,7 @@ describe('a loan', () => {
     const loan = (await createLoan({ accountId: SEED.checkingId })).body;
     const before = await balance(SEED.checkingId);
     const first = await server.call('POST', `/api/finances/loans/${loan.id}/payments`, {
-      token,
+      token: server.token,
       body: { accountId: SEED.checkingId },
     });
     expect(first.body).toMatchObject({
@@ -134,7 +125,9 @@ describe('a loan', () => {
       progressPercent: 8,
     });
     expect(Number(before) - Number(await balance(SEED.checkingId))).toBeCloseTo(1032.8, 2);
-    const movements = await server.call('GET', '/api/finances/transactions', { token });
+    const movements = await server.call('GET', '/api/finances/transactions', {
+      token: server.token,
+    });
     expect(movements.body.items[0]).toMatchObject({
       type: 'EXPENSE',
       status: 'CONFIRMED',
@@ -143,7 +136,9 @@ describe('a loan', () => {
       accountId: SEED.checkingId,
     });
 
-    const schedule = await server.call('GET', `/api/finances/loans/${loan.id}/schedule`, { token });
+    const schedule = await server.call('GET', `/api/finances/loans/${loan.id}/schedule`, {
+      token: server.token,
+    });
     expect(schedule.body.rows.map((r: { paid: boolean }) => r.paid).slice(0, 3)).toEqual([
       true,
       false,
@@ -162,10 +157,13 @@ describe('a loan', () => {
   it('is paid without an account with no movement, and refuses a payment past the term', async () => {
     const loan = (await createLoan({ termMonths: 2, principal: 100, interestRate: 0 })).body;
     const count = async () =>
-      (await server.call('GET', '/api/finances/transactions', { token })).body.total;
+      (await server.call('GET', '/api/finances/transactions', { token: server.token })).body.total;
     const movements = await count();
     const pay = () =>
-      server.call('POST', `/api/finances/loans/${loan.id}/payments`, { token, body: {} });
+      server.call('POST', `/api/finances/loans/${loan.id}/payments`, {
+        token: server.token,
+        body: {},
+      });
     expect((await pay()).body).toMatchObject({ paidInstallments: 1, remainingBalance: '50.00' });
     expect((await pay()).body).toMatchObject({
       remainingInstallments: 0,
@@ -179,12 +177,12 @@ describe('a loan', () => {
   it('changes its status, and answers 404 for an unknown one', async () => {
     const loan = (await createLoan()).body;
     const patched = await server.call('PATCH', `/api/finances/loans/${loan.id}`, {
-      token,
+      token: server.token,
       body: { status: 'PAID_OFF' },
     });
     expect(patched.body.status).toBe('PAID_OFF');
     const bad = await server.call('PATCH', `/api/finances/loans/${loan.id}`, {
-      token,
+      token: server.token,
       body: { status: 'CLOSED' },
     });
     expect(bad.status).toBe(400);
@@ -194,14 +192,15 @@ describe('a loan', () => {
       ['DELETE', '/api/finances/loans/nope'],
     ]) {
       const res = await server.call(method, path, {
-        token,
+        token: server.token,
         body: method === 'POST' ? {} : undefined,
       });
       expect(res.status).toBe(404);
       expect(res.body.message).toBe('Finanziamento non trovato.');
     }
-    expect((await server.call('DELETE', `/api/finances/loans/${loan.id}`, { token })).status).toBe(
-      204,
-    );
+    expect(
+      (await server.call('DELETE', `/api/finances/loans/${loan.id}`, { token: server.token }))
+        .status,
+    ).toBe(204);
   });
 });

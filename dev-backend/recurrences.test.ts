@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextGenerationDay, occurrenceDay } from './recurrence_routes';
 import { SEED, seedCategoryId } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
 // The clock stands on 15 June 2026 in Rome.
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const bollette = seedCategoryId('Bollette');
 
@@ -33,10 +24,10 @@ const body = (overrides: Record<string, unknown> = {}) => ({
 });
 
 const create = (overrides: Record<string, unknown> = {}) =>
-  server.call('POST', '/api/finances/recurrences', { token, body: body(overrides) });
+  server.call('POST', '/api/finances/recurrences', { token: server.token, body: body(overrides) });
 
 const generate = (id: string) =>
-  server.call('PATCH', `/api/finances/recurrences/${id}/generate`, { token });
+  server.call('PATCH', `/api/finances/recurrences/${id}/generate`, { token: server.token });
 
 describe('the schedule', () => {
   const jan31 = { year: 2026, month: 1, day: 31 };
@@ -104,7 +95,7 @@ describe('a recurrence', () => {
 
   it('is listed newest first, after the seeded ones', async () => {
     await create();
-    const res = await server.call('GET', '/api/finances/recurrences', { token });
+    const res = await server.call('GET', '/api/finances/recurrences', { token: server.token });
     expect(res.status).toBe(200);
     expect(res.body.map((r: { description: string }) => r.description)).toEqual([
       'Mutuo',
@@ -148,7 +139,7 @@ describe('a recurrence', () => {
     const { body: rec } = await create();
     const path = `/api/finances/recurrences/${rec.id}`;
     const changed = await server.call('PATCH', path, {
-      token,
+      token: server.token,
       body: { description: 'Rata mutuo', interval: 2 },
     });
     expect(changed.status).toBe(200);
@@ -157,10 +148,16 @@ describe('a recurrence', () => {
       interval: 2,
       amount: '650.00',
     });
-    const suspended = await server.call('PATCH', path, { token, body: { isActive: false } });
+    const suspended = await server.call('PATCH', path, {
+      token: server.token,
+      body: { isActive: false },
+    });
     expect(suspended.body.isActive).toBe(false);
     expect((await generate(rec.id)).status).toBe(409);
-    const resumed = await server.call('PATCH', path, { token, body: { isActive: true } });
+    const resumed = await server.call('PATCH', path, {
+      token: server.token,
+      body: { isActive: true },
+    });
     expect(resumed.body.isActive).toBe(true);
     expect((await generate(rec.id)).status).toBe(200);
   });
@@ -181,7 +178,7 @@ describe('a generation', () => {
       '2026-04-30T00:00:00.000Z',
     ]);
     const list = await server.call('GET', '/api/finances/transactions', {
-      token,
+      token: server.token,
       query: [['pageSize', '100']],
     });
     const generated = list.body.items.filter(
@@ -206,13 +203,13 @@ describe('a generation', () => {
   it('gives a transaction that can be detached', async () => {
     const { body: rec } = await create({ defaultStatus: 'PENDING' });
     await generate(rec.id);
-    const list = await server.call('GET', '/api/finances/transactions', { token });
+    const list = await server.call('GET', '/api/finances/transactions', { token: server.token });
     const t = list.body.items.find(
       (item: { recurrenceId: string }) => item.recurrenceId === rec.id,
     );
     expect(t.status).toBe('PENDING');
     const detached = await server.call('PATCH', `/api/finances/transactions/${t.id}/detach`, {
-      token,
+      token: server.token,
     });
     expect(detached.status).toBe(200);
     expect(detached.body.recurrenceId).toBeNull();
@@ -232,8 +229,11 @@ describe('a generation', () => {
   it('answers an unknown or deleted recurrence with the 404 text', async () => {
     const { body: rec } = await create();
     const path = `/api/finances/recurrences/${rec.id}`;
-    expect((await server.call('DELETE', path, { token })).status).toBe(204);
-    for (const res of [await generate(rec.id), await server.call('DELETE', path, { token })]) {
+    expect((await server.call('DELETE', path, { token: server.token })).status).toBe(204);
+    for (const res of [
+      await generate(rec.id),
+      await server.call('DELETE', path, { token: server.token }),
+    ]) {
       expect(res.status).toBe(404);
       expect(res.body.message).toBe('Ricorrenza, conto o categoria non trovati.');
     }

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED, seedCategoryId } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
 // June 2026: the seed's confirmed movements are the salary, "Spesa" 86.40 by Marco and the
 // pizzeria 45.00 by Giulia; May holds the rent of 850.00.
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 async function report(path: string, query: [string, string][] = []) {
-  const res = await server.call('GET', `/api/finances/reports/${path}`, { token, query });
+  const res = await server.call('GET', `/api/finances/reports/${path}`, {
+    token: server.token,
+    query,
+  });
   expect(res.status).toBe(200);
   return res.body;
 }
@@ -56,7 +50,7 @@ describe('expenses by category', () => {
 
   it('puts expenses without a category under one item without icon or colour', async () => {
     await server.call('POST', '/api/finances/transactions', {
-      token,
+      token: server.token,
       body: {
         type: 'EXPENSE',
         amount: '13.60',
@@ -119,7 +113,7 @@ describe('the trend', () => {
     expect(months[0].month).toBe('2025-12');
     for (const bad of ['0', '25', 'sei', '2.5']) {
       const res = await server.call('GET', '/api/finances/reports/trend', {
-        token,
+        token: server.token,
         query: [['months', bad]],
       });
       expect(res.status).toBe(400);
@@ -143,7 +137,7 @@ describe('expenses by member', () => {
   it('lists nobody for a month without expenses and refuses a malformed month', async () => {
     expect((await report('by-member', [['month', '2026-04']])).items).toEqual([]);
     const res = await server.call('GET', '/api/finances/reports/by-member', {
-      token,
+      token: server.token,
       query: [['month', '2026-4']],
     });
     expect(res.status).toBe(400);

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const create = (body: Record<string, unknown>) =>
-  server.call('POST', '/api/finances/savings-plans', { token, body });
+  server.call('POST', '/api/finances/savings-plans', { token: server.token, body });
 const plans = '/api/finances/savings-plans';
 
 async function balance(accountId: string) {
-  const res = await server.call('GET', '/api/finances/accounts', { token });
+  const res = await server.call('GET', '/api/finances/accounts', { token: server.token });
   return res.body.find((a: { id: string }) => a.id === accountId).currentBalance;
 }
 
@@ -37,7 +28,7 @@ describe('a savings plan', () => {
       progressPercent: null,
       isActive: true,
     });
-    const list = await server.call('GET', plans, { token });
+    const list = await server.call('GET', plans, { token: server.token });
     expect(list.body.map((p: { name: string }) => p.name)).toEqual(['Bici', 'Fondo vacanze']);
   });
 
@@ -62,7 +53,7 @@ describe('a savings plan', () => {
     const plan = (await create({ name: 'Casa', targetAmount: 300 })).body;
     const before = Number(await balance(SEED.checkingId));
     const res = await server.call('POST', `${plans}/${plan.id}/contributions`, {
-      token,
+      token: server.token,
       body: { amount: 12.5, accountId: SEED.checkingId },
     });
     expect(res.body).toMatchObject({
@@ -71,7 +62,9 @@ describe('a savings plan', () => {
       progressPercent: 4.1,
     });
     expect(before - Number(await balance(SEED.checkingId))).toBeCloseTo(12.5, 2);
-    const movements = await server.call('GET', '/api/finances/transactions', { token });
+    const movements = await server.call('GET', '/api/finances/transactions', {
+      token: server.token,
+    });
     expect(movements.body.items[0]).toMatchObject({
       type: 'EXPENSE',
       status: 'CONFIRMED',
@@ -83,7 +76,7 @@ describe('a savings plan', () => {
   it('set by hand moves the gain, and later contributions add to the value', async () => {
     const plan = (await create({ name: 'Azioni', initialContributed: 100 })).body;
     const value = await server.call('PATCH', `${plans}/${plan.id}/value`, {
-      token,
+      token: server.token,
       body: { currentValue: 75 },
     });
     expect(value.body).toMatchObject({
@@ -92,12 +85,12 @@ describe('a savings plan', () => {
       isValueManual: true,
     });
     const zero = await server.call('PATCH', `${plans}/${plan.id}/value`, {
-      token,
+      token: server.token,
       body: { currentValue: 0 },
     });
     expect(zero.body).toMatchObject({ currentValue: '0.00', gain: '-100.00' });
     const more = await server.call('POST', `${plans}/${plan.id}/contributions`, {
-      token,
+      token: server.token,
       body: { amount: 50, accountId: SEED.cashId },
     });
     expect(more.body).toMatchObject({
@@ -110,7 +103,7 @@ describe('a savings plan', () => {
   it('loses its goal on a null target and keeps what is not sent', async () => {
     const plan = (await create({ name: 'Auto', targetAmount: 1000, notes: 'usata' })).body;
     const res = await server.call('PATCH', `${plans}/${plan.id}`, {
-      token,
+      token: server.token,
       body: { name: 'Auto nuova', targetAmount: null },
     });
     expect(res.body).toMatchObject({
@@ -136,7 +129,10 @@ describe('a savings plan', () => {
     ['a value as text', 'PATCH', 'value', { currentValue: '10' }, 400],
   ])('refuses %s', async (_case, method, tail, body, status) => {
     const plan = (await create({ name: 'X' })).body;
-    const res = await server.call(method, `${plans}/${plan.id}/${tail}`, { token, body });
+    const res = await server.call(method, `${plans}/${plan.id}/${tail}`, {
+      token: server.token,
+      body,
+    });
     expect(res.status).toBe(status);
     expect(typeof res.body.message).toBe('string');
   });
@@ -151,8 +147,10 @@ describe('a savings plan', () => {
   });
 
   it('answers 404 for an unknown plan and 204 for a delete', async () => {
-    const res = await server.call('DELETE', `${plans}/nope`, { token });
+    const res = await server.call('DELETE', `${plans}/nope`, { token: server.token });
     expect(res).toEqual({ status: 404, body: { message: 'Piano non trovato.' } });
-    expect((await server.call('DELETE', `${plans}/plan-vacanze`, { token })).status).toBe(204);
+    expect(
+      (await server.call('DELETE', `${plans}/plan-vacanze`, { token: server.token })).status,
+    ).toBe(204);
   });
 });

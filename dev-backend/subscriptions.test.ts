@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from './store';
 import { billingDay, monthlyCents, yearlyCents } from './subscriptions';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
 // 15 June 2026, 10:00 UTC: noon in Rome.
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const base = '/api/finances/subscriptions';
 
@@ -28,7 +19,7 @@ const valid = {
   autoGenerate: true,
 };
 
-const create = (body: Record<string, unknown>, as = token) =>
+const create = (body: Record<string, unknown>, as = server.token) =>
   server.call('POST', base, { token: as, body });
 
 describe('the figures', () => {
@@ -83,7 +74,7 @@ describe('a subscription', () => {
       autoGenerate: true,
       notes: null,
     });
-    const list = await server.call('GET', base, { token });
+    const list = await server.call('GET', base, { token: server.token });
     expect(list.body[0].id).toBe(res.body.id);
   });
 
@@ -133,7 +124,7 @@ describe('a subscription', () => {
   it('changes only the keys sent and keeps a left-out note', async () => {
     const made = await create({ ...valid, notes: 'per Giulia', planName: 'Individuale' });
     const res = await server.call('PATCH', `${base}/${made.body.id}`, {
-      token,
+      token: server.token,
       body: { billingCycle: 'YEARLY', amount: '119.90' },
     });
     expect(res.status).toBe(200);
@@ -148,7 +139,9 @@ describe('a subscription', () => {
 
   it('is cancelled once: a second cancellation gets 409 with its text', async () => {
     const made = await create(valid);
-    const first = await server.call('PATCH', `${base}/${made.body.id}/cancel`, { token });
+    const first = await server.call('PATCH', `${base}/${made.body.id}/cancel`, {
+      token: server.token,
+    });
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({
       isActive: false,
@@ -157,7 +150,9 @@ describe('a subscription', () => {
       renewingSoon: false,
     });
     expect(typeof first.body.cancellationDate).toBe('string');
-    const second = await server.call('PATCH', `${base}/${made.body.id}/cancel`, { token });
+    const second = await server.call('PATCH', `${base}/${made.body.id}/cancel`, {
+      token: server.token,
+    });
     expect(second).toMatchObject({
       status: 409,
       body: { message: "L'abbonamento è già disdetto." },
@@ -166,12 +161,14 @@ describe('a subscription', () => {
 
   it('is deleted with 204, then unknown to every route', async () => {
     const made = await create(valid);
-    expect((await server.call('DELETE', `${base}/${made.body.id}`, { token })).status).toBe(204);
+    expect(
+      (await server.call('DELETE', `${base}/${made.body.id}`, { token: server.token })).status,
+    ).toBe(204);
     for (const [method, path] of [
       ['DELETE', `${base}/${made.body.id}`],
       ['PATCH', `${base}/${made.body.id}/cancel`],
     ]) {
-      const res = await server.call(method, path, { token });
+      const res = await server.call(method, path, { token: server.token });
       expect(res).toMatchObject({
         status: 404,
         body: { message: 'Abbonamento, conto o categoria non trovati.' },
@@ -182,7 +179,7 @@ describe('a subscription', () => {
 
 describe('the seeded family', () => {
   it('lists its subscriptions newest first, the cancelled one included', async () => {
-    const res = await server.call('GET', base, { token });
+    const res = await server.call('GET', base, { token: server.token });
     expect(res.body.map((s: { id: string }) => s.id)).toEqual([
       'sub-streaming',
       'sub-spotify',
@@ -194,7 +191,7 @@ describe('the seeded family', () => {
   });
 
   it('sums the active ones in the summary', async () => {
-    const res = await server.call('GET', `${base}/summary`, { token });
+    const res = await server.call('GET', `${base}/summary`, { token: server.token });
     // Netflix 13.99 + Spotify 17.99 + Prime 49.90 a year.
     expect(res.body).toMatchObject({
       activeCount: 3,
@@ -206,7 +203,7 @@ describe('the seeded family', () => {
   });
 
   it('offers a catalogue of a dozen services with their addresses', async () => {
-    const res = await server.call('GET', `${base}/catalog`, { token });
+    const res = await server.call('GET', `${base}/catalog`, { token: server.token });
     expect(res.body).toHaveLength(12);
     expect(res.body[0]).toEqual({ name: 'Netflix', serviceUrl: 'https://www.netflix.com' });
     expect(res.body.every((i: { serviceUrl: string }) => i.serviceUrl.startsWith('https://'))).toBe(

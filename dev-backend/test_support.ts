@@ -1,4 +1,5 @@
 // Shared by the backend's tests: an in-process server on a free port with a clock they move.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevBackend, type RunningDevBackend } from './server';
 import { SEED, SEED_PASSWORD } from './store';
 
@@ -62,4 +63,28 @@ export async function startTestBackend(
     adminToken: async () => (await login(SEED.adminEmail)).accessToken,
     memberToken: async () => (await login(SEED.memberEmail)).accessToken,
   };
+}
+
+export type SeededBackend = TestBackend & { readonly token: string };
+
+// One server for the whole file; before each test the seed comes back and the administrator
+// signs in again, so no test sees another's records or a token it expired.
+export function useSeededBackend(options: { startAt?: string } = {}): SeededBackend {
+  let running: TestBackend | undefined;
+  let token: string | undefined;
+  beforeAll(async () => {
+    running = await startTestBackend(options);
+  });
+  beforeEach(async () => {
+    running!.backend.reset();
+    token = await running!.adminToken();
+  });
+  afterAll(() => running?.close());
+  return new Proxy({} as SeededBackend, {
+    get(_, key) {
+      if (!running) throw new Error('the test backend starts in beforeAll');
+      if (key === 'token') return token;
+      return running[key as keyof TestBackend];
+    },
+  });
 }

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { costPerKm } from './vehicle_routes';
 import { SEED } from './store';
-import { startTestBackend, type TestBackend } from './test_support';
+import { useSeededBackend } from './test_support';
 
-let server: TestBackend;
-let token: string;
-beforeAll(async () => {
-  server = await startTestBackend({ startAt: '2026-06-15T10:00:00.000Z' });
-});
-beforeEach(async () => {
-  server.backend.reset();
-  token = await server.adminToken();
-});
-afterAll(() => server.close());
+const server = useSeededBackend({ startAt: '2026-06-15T10:00:00.000Z' });
 
 const call = (method: string, path: string, body?: unknown) =>
-  server.call(method, `/api/finances${path}`, { token, body });
+  server.call(method, `/api/finances${path}`, { token: server.token, body });
 
 async function balance(accountId: string): Promise<string> {
   const accounts = (await call('GET', '/accounts')).body as {

@@ -1,49 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { backendUrl, expect, openSection, storeBeforeStart, test } from './fixtures';
-
-async function api(token: string, method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${backendUrl}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.status === 204 ? null : ((await reply.json()) as Record<string, unknown>);
-}
-
-/**
- * A family of its own, set up, its one member signed in: the backend is shared, and the
- * agenda shows everything of a family.
- */
-async function newFamily(page: Page) {
-  const email = `agenda-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
-  const password = 'Casuro2026!';
-  const registered = await fetch(`${backendUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Anna Bianchi', email, password }),
-  });
-  expect(registered.status).toBe(201);
-  const login = await fetch(`${backendUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const session = (await login.json()) as { accessToken: string; refreshToken: string };
-  const token = session.accessToken;
-  await api(token, 'PATCH', '/auth/onboarding', {
-    familyNamed: true,
-    membersInvited: true,
-    profileCompleted: true,
-  });
-  const me = (await api(token, 'GET', '/auth/me')) as { id: string };
-  await storeBeforeStart(page, {
-    onboarding_done: 'true',
-    access_token: session.accessToken,
-    refresh_token: session.refreshToken,
-  });
-  return { token, userId: me.id };
-}
+import { api, expect, newFamily, openSection, test } from './fixtures';
 
 const isRequest = (method: string, path: string) => (request: Request) =>
   request.method() === method && new URL(request.url()).pathname.startsWith(`/api${path}`);
@@ -70,7 +26,7 @@ const cell = (page: Page, day: number, month: number, year: number) =>
 
 test.describe('the calendar', () => {
   test('asks for March 2026’s grid in UTC and moves across the years', async ({ page }) => {
-    await newFamily(page);
+    await newFamily(page, { account: false });
     const first = await openCalendarAt(page, '2026-03-10T10:00:00+01:00');
     expect(rangeOf(first)).toEqual(['2026-02-22T23:00:00.000Z', '2026-04-05T22:00:00.000Z']);
     await expect(page.getByRole('heading', { name: 'marzo 2026' })).toBeVisible();
@@ -88,7 +44,7 @@ test.describe('the calendar', () => {
   test('gives October 2026 every day once across the change back to winter time', async ({
     page,
   }) => {
-    await newFamily(page);
+    await newFamily(page, { account: false });
     const first = await openCalendarAt(page, '2026-10-20T10:00:00+02:00');
     expect(rangeOf(first)).toEqual(['2026-09-27T22:00:00.000Z', '2026-11-01T23:00:00.000Z']);
     await expect(page.getByRole('gridcell')).toHaveCount(35);
@@ -104,7 +60,7 @@ test.describe('the calendar', () => {
   test('creates an event, shows it on its day with its time, edits and deletes it', async ({
     page,
   }) => {
-    await newFamily(page);
+    await newFamily(page, { account: false });
     await openCalendarAt(page, '2026-03-10T10:00:00+01:00');
     await cell(page, 12, 3, 2026).click();
     await expect(page.getByText('Nessun evento in questo giorno.')).toBeVisible();
@@ -205,7 +161,7 @@ test.describe('the calendar', () => {
   }
 
   test('shows a weekly event on each week’s day', async ({ page }) => {
-    await newFamily(page);
+    await newFamily(page, { account: false });
     await openCalendarAt(page, '2026-03-10T10:00:00+01:00');
     await cell(page, 3, 3, 2026).click();
     await page.getByRole('button', { name: 'Nuovo evento' }).click();
@@ -230,7 +186,7 @@ test.describe('the calendar', () => {
   });
 
   test('keeps the end day of an event over several days when it is edited', async ({ page }) => {
-    const { token } = await newFamily(page);
+    const { token } = await newFamily(page, { account: false });
     await api(token, 'POST', '/schedule/events', {
       title: 'Gita in montagna',
       startAt: '2026-03-13T17:00:00.000Z',
@@ -265,10 +221,12 @@ test.describe('the tasks', () => {
   const scopeOf = (request: Request) => new URL(request.url()).searchParams.get('scope');
 
   test('asks for each scope, adds a trimmed task and marks it done', async ({ page }) => {
-    const { token, userId } = await newFamily(page);
+    const { token, userId } = await newFamily(page, { account: false });
     await api(token, 'POST', '/schedule/tasks', { title: 'Pagare la mensa' });
-    const mine = await api(token, 'POST', '/schedule/tasks', { title: 'Chiamare il medico' });
-    await api(token, 'PATCH', `/schedule/tasks/${String(mine!.id)}`, { assigneeId: userId });
+    const mine = (await api(token, 'POST', '/schedule/tasks', { title: 'Chiamare il medico' })) as {
+      id: string;
+    };
+    await api(token, 'PATCH', `/schedule/tasks/${String(mine.id)}`, { assigneeId: userId });
 
     expect(scopeOf(await openTasks(page))).toBe('family');
     await expect(page.getByRole('listitem', { name: 'Pagare la mensa' })).toBeVisible();
@@ -312,9 +270,11 @@ test.describe('the tasks', () => {
   test('adds a subtask under a task that has one and deletes the task with a warning', async ({
     page,
   }) => {
-    const { token } = await newFamily(page);
-    const parent = await api(token, 'POST', '/schedule/tasks', { title: 'Fare la spesa' });
-    await api(token, 'POST', '/schedule/tasks', { title: 'Latte', parentTaskId: parent!.id });
+    const { token } = await newFamily(page, { account: false });
+    const parent = (await api(token, 'POST', '/schedule/tasks', { title: 'Fare la spesa' })) as {
+      id: string;
+    };
+    await api(token, 'POST', '/schedule/tasks', { title: 'Latte', parentTaskId: parent.id });
     await openTasks(page);
 
     const card = page.getByRole('listitem', { name: 'Fare la spesa' });
@@ -323,7 +283,7 @@ test.describe('the tasks', () => {
     await card.getByRole('textbox', { name: 'Aggiungi sottotask…' }).fill(' Uova ');
     const created = page.waitForRequest(isRequest('POST', '/schedule/tasks'));
     await card.getByRole('button', { name: 'Aggiungi sottotask' }).click();
-    expect((await created).postDataJSON()).toEqual({ title: 'Uova', parentTaskId: parent!.id });
+    expect((await created).postDataJSON()).toEqual({ title: 'Uova', parentTaskId: parent.id });
     await expect(card.getByRole('listitem', { name: 'Uova' })).toBeVisible();
 
     // the delete of a task with subtasks is a push of its row toward the start edge
@@ -339,7 +299,7 @@ test.describe('the tasks', () => {
     const deleted = page.waitForRequest(isRequest('DELETE', '/schedule/tasks/'));
     await dialog.getByRole('button', { name: 'Elimina' }).click();
     expect(new URL((await deleted).url()).pathname).toBe(
-      `/api/schedule/tasks/${String(parent!.id)}`,
+      `/api/schedule/tasks/${String(parent.id)}`,
     );
     await expect(page.getByText('Nessuna attività in questa vista.')).toBeVisible();
   });
@@ -347,12 +307,12 @@ test.describe('the tasks', () => {
   test('the task form sends its five keys, null clearing the due date and the assignee', async ({
     page,
   }) => {
-    const { token, userId } = await newFamily(page);
-    const task = await api(token, 'POST', '/schedule/tasks', {
+    const { token, userId } = await newFamily(page, { account: false });
+    const task = (await api(token, 'POST', '/schedule/tasks', {
       title: 'Rinnovare la carta d’identità',
       dueDate: '2026-03-04T23:00:00.000Z',
-    });
-    await api(token, 'PATCH', `/schedule/tasks/${String(task!.id)}`, {
+    })) as { id: string };
+    await api(token, 'PATCH', `/schedule/tasks/${String(task.id)}`, {
       assigneeId: userId,
       priority: 'HIGH',
     });

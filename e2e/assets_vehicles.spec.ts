@@ -2,10 +2,11 @@ import type { Page } from '@playwright/test';
 import {
   backendUrl,
   expect,
+  newFamily,
   openSection,
+  recordRequests,
   seeded,
   startSignedIn,
-  storeBeforeStart,
   test,
 } from './fixtures';
 
@@ -71,52 +72,16 @@ test.describe('assets', () => {
   });
 });
 
-async function api(token: string, method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${backendUrl}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.status === 204 ? null : ((await reply.json()) as unknown);
-}
-
 /** A family of its own with one account of € 1.000,00: other tests move the seeded balances. */
-async function newFamily(page: Page) {
-  const email = `garage-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
-  const password = 'Casuro2026!';
-  const post = (path: string, body: unknown) =>
-    fetch(`${backendUrl}/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  expect((await post('/auth/register', { name: 'Luca Verdi', email, password })).status).toBe(201);
-  const session = (await (await post('/auth/login', { email, password })).json()) as {
-    accessToken: string;
-    refreshToken: string;
-  };
-  const token = session.accessToken;
-  await api(token, 'PATCH', '/auth/onboarding', {
-    familyNamed: true,
-    membersInvited: true,
-    profileCompleted: true,
+const garageFamily = (page: Page) =>
+  newFamily(page, {
+    adminName: 'Luca Verdi',
+    account: { name: 'Conto garage', initialBalance: '1000.00' },
   });
-  await api(token, 'POST', '/finances/accounts', {
-    name: 'Conto garage',
-    type: 'CHECKING',
-    initialBalance: '1000.00',
-  });
-  await storeBeforeStart(page, {
-    onboarding_done: 'true',
-    access_token: session.accessToken,
-    refresh_token: session.refreshToken,
-  });
-}
 
 test.describe('vehicles', () => {
   test('a vehicle is created, edited and deleted', async ({ page }) => {
-    await newFamily(page);
+    await garageFamily(page);
     await page.goto('/');
     await openSection(page, '/patrimonio', 'Veicoli');
     await expect(page.getByText(/^Nessun veicolo\./)).toBeVisible();
@@ -149,12 +114,11 @@ test.describe('vehicles', () => {
     await expect(created).not.toContainText('AB12345');
 
     // the back button closes the vehicle's page first, and the garage loads its list again
-    const loads: string[] = [];
-    page.on('request', (request) => {
+    const loads = recordRequests(page, (request) => {
       const url = new URL(request.url());
-      if (request.method() === 'GET' && url.pathname === '/api/finances/vehicles') {
-        loads.push(url.pathname);
-      }
+      return request.method() === 'GET' && url.pathname === '/api/finances/vehicles'
+        ? url.pathname
+        : undefined;
     });
     await created.getByRole('button', { name: 'Apri Moto di Luca' }).click();
     await expect(page.getByRole('heading', { name: 'Moto di Luca' })).toBeVisible();
@@ -176,16 +140,12 @@ test.describe('vehicles', () => {
   test('a vehicle’s page records a maintenance on an account, deletes it, and returns to the garage', async ({
     page,
   }) => {
-    await newFamily(page);
-    const garageRequests: string[] = [];
-    page.on('request', (request) => {
-      if (
-        request.method() === 'GET' &&
-        new URL(request.url()).pathname === '/api/finances/vehicles'
-      ) {
-        garageRequests.push(request.url());
-      }
-    });
+    await garageFamily(page);
+    const garageRequests = recordRequests(page, (request) =>
+      request.method() === 'GET' && new URL(request.url()).pathname === '/api/finances/vehicles'
+        ? request.url()
+        : undefined,
+    );
     await page.goto('/');
     await openSection(page, '/patrimonio', 'Veicoli');
     await page.getByRole('button', { name: 'Nuovo' }).click();

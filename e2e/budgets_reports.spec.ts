@@ -1,15 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, newFamily, openSection, shortMonths, test } from './fixtures';
+import { expect, newFamily, openSection, romeToday, shortMonths, test } from './fixtures';
 
 /** The family's current month (Europe/Rome) and its neighbours, as the switcher names them. */
 function months() {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Rome',
-    year: 'numeric',
-    month: '2-digit',
-  }).formatToParts(new Date());
-  const year = Number(parts.find((p) => p.type === 'year')!.value);
-  const month = Number(parts.find((p) => p.type === 'month')!.value);
+  const { year, month } = romeToday();
   const at = (shift: number) => {
     const index = year * 12 + month - 1 + shift;
     const y = Math.floor(index / 12);
@@ -35,10 +29,12 @@ test.describe('budgets and reports', () => {
     page,
   }) => {
     const { previous, current, next } = months();
-    await newFamily(page, [
-      { type: 'EXPENSE', category: 'Spesa', amount: '80.00', date: current.midday },
-      { type: 'EXPENSE', category: 'Spesa', amount: '30.00', date: previous.midday },
-    ]);
+    await newFamily(page, {
+      movements: [
+        { type: 'EXPENSE', category: 'Spesa', amount: '80.00', date: current.midday },
+        { type: 'EXPENSE', category: 'Spesa', amount: '30.00', date: previous.midday },
+      ],
+    });
     await page.goto('/');
     await openSection(page, '/pianificazione');
     await expect(page.getByRole('tab', { name: 'Budget' })).toHaveAttribute(
@@ -106,12 +102,14 @@ test.describe('budgets and reports', () => {
     page,
   }) => {
     const { previous, current, next } = months();
-    const { name } = await newFamily(page, [
-      { type: 'EXPENSE', category: 'Spesa', amount: '60.00', date: current.midday },
-      { type: 'EXPENSE', category: 'Ristoranti', amount: '40.00', date: current.midday },
-      { type: 'INCOME', category: 'Stipendio', amount: '1000.00', date: current.midday },
-      { type: 'EXPENSE', category: 'Casa', amount: '500.00', date: previous.midday },
-    ]);
+    const { name } = await newFamily(page, {
+      movements: [
+        { type: 'EXPENSE', category: 'Spesa', amount: '60.00', date: current.midday },
+        { type: 'EXPENSE', category: 'Ristoranti', amount: '40.00', date: current.midday },
+        { type: 'INCOME', category: 'Stipendio', amount: '1000.00', date: current.midday },
+        { type: 'EXPENSE', category: 'Casa', amount: '500.00', date: previous.midday },
+      ],
+    });
     await page.goto('/');
     await openSection(page, '/pianificazione', 'Report');
     // the budgets tab stays built beside it, with a switcher of its own

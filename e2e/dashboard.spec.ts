@@ -1,38 +1,30 @@
 import type { Page, Request } from '@playwright/test';
-import { api, backendUrl, expect, newFamily, test } from './fixtures';
+import { api, backendUrl, expect, newFamily, recordRequests, romeToday, test } from './fixtures';
 
 /** The family's current month in Rome, as its first day at noon UTC and as "Giu 2026". */
 function thisMonth() {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Rome',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return { midday: `${part('year')}-${part('month')}-${part('day')}T11:00:00.000Z` };
+  const { year, month, day } = romeToday();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { midday: `${year}-${two(month)}-${two(day)}T11:00:00.000Z` };
 }
 
 const apiPath = (request: Request) => new URL(request.url()).pathname;
 
 /** Every request the page sends to the backend, in order. */
-function recordRequests(page: Page) {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (apiPath(request).startsWith('/api/')) sent.push(request);
-  });
-  return sent;
-}
+const recordApiRequests = (page: Page) =>
+  recordRequests(page, (request) => (apiPath(request).startsWith('/api/') ? request : undefined));
 
 const card = (page: Page) => page.getByRole('region', { name: 'Le tue finanze' });
 
 test.describe('the home dashboard', () => {
   test('greets, loads once, shows the month and follows a quick transaction', async ({ page }) => {
-    await newFamily(page, [
-      { type: 'EXPENSE', category: 'Spesa', amount: '80.00', date: thisMonth().midday },
-      { type: 'INCOME', category: 'Stipendio', amount: '1500.00', date: thisMonth().midday },
-    ]);
-    const sent = recordRequests(page);
+    await newFamily(page, {
+      movements: [
+        { type: 'EXPENSE', category: 'Spesa', amount: '80.00', date: thisMonth().midday },
+        { type: 'INCOME', category: 'Stipendio', amount: '1500.00', date: thisMonth().midday },
+      ],
+    });
+    const sent = recordApiRequests(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Ciao Anna Bianchi 👋' })).toBeVisible();
     await expect(page.getByText('1 membro')).toBeVisible();
@@ -67,7 +59,7 @@ test.describe('the home dashboard', () => {
   });
 
   test('a double tap on the quick transaction opens one sheet', async ({ page }) => {
-    await newFamily(page, []);
+    await newFamily(page);
     await page.goto('/');
     await expect(page.getByText('1 membro')).toBeVisible();
     await page.getByRole('button', { name: /Aggiungi\s+transazione/ }).dblclick();
@@ -81,9 +73,11 @@ test.describe('the home dashboard', () => {
   });
 
   test('a failed quick transaction says why', async ({ page }) => {
-    await newFamily(page, [
-      { type: 'EXPENSE', category: 'Spesa', amount: '10.00', date: thisMonth().midday },
-    ]);
+    await newFamily(page, {
+      movements: [
+        { type: 'EXPENSE', category: 'Spesa', amount: '10.00', date: thisMonth().midday },
+      ],
+    });
     await page.goto('/');
     await expect(card(page)).toBeVisible();
     await page.request.post(`${backendUrl}/__dev/fail`, {
@@ -110,7 +104,7 @@ test.describe('the home dashboard', () => {
   test('a family with nothing to sum up sees no finance summary; a quick task with a due day', async ({
     page,
   }) => {
-    const { token } = await newFamily(page, []);
+    const { token } = await newFamily(page);
     // the family's one account goes: no accounts, budgets or subscriptions are left
     const accounts = (await api(token, 'GET', '/finances/accounts')) as { id: string }[];
     for (const account of accounts) await api(token, 'DELETE', `/finances/accounts/${account.id}`);
@@ -141,7 +135,7 @@ test.describe('the home dashboard', () => {
   });
 
   test('an event created from the dashboard shows among the next events', async ({ page }) => {
-    await newFamily(page, []);
+    await newFamily(page);
     await page.goto('/');
     await expect(page.getByText('Nessun evento nei prossimi 14 giorni.')).toBeVisible();
     await page.getByRole('button', { name: /Crea\s+evento/ }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, sessionFor, storeBeforeStart, test } from './fixtures';
+import { backendUrl, expect, recordRequests, sessionFor, storeBeforeStart, test } from './fixtures';
 
 const password = 'Casuro2026!';
 
@@ -17,15 +17,12 @@ async function startAsNewAdministrator(page: Page) {
 }
 
 /** The writes the page sends to the backend, as "METHOD /path body", in the order sent. */
-function recordWrites(page: Page) {
-  const writes: string[] = [];
-  page.on('request', (request) => {
+const recordWrites = (page: Page) =>
+  recordRequests(page, (request) => {
     const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/') || request.method() === 'GET') return;
-    writes.push(`${request.method()} ${url.pathname.slice(4)} ${request.postData() ?? ''}`.trim());
+    if (!url.pathname.startsWith('/api/') || request.method() === 'GET') return undefined;
+    return `${request.method()} ${url.pathname.slice(4)} ${request.postData() ?? ''}`.trim();
   });
-  return writes;
-}
 
 const next = (page: Page) => page.getByRole('button', { name: 'Continua' }).click();
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 4392}`;
 const storePrefix = 'casuro.dev-secure.';
@@ -59,6 +59,18 @@ export async function openSection(page: Page, path: string, tab?: string) {
   if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
 }
 
+/** Today's calendar day of the family (Europe/Rome), whatever zone the test runner is in. */
+export function romeToday() {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Rome',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
+  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return { year: get('year'), month: get('month'), day: get('day') };
+}
+
 /** The months as the app's month switchers and chips name them. */
 export const shortMonths = [
   'Gen',
@@ -75,10 +87,14 @@ export const shortMonths = [
   'Dic',
 ];
 
+/** A call to dev-backend's API with a bearer token; a failed call fails the test. */
 export async function api(token: string, method: string, path: string, body?: unknown) {
   const reply = await fetch(`${backendUrl}/api${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      Authorization: `Bearer ${token}`,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(reply.ok, `${method} ${path}`).toBe(true);
@@ -92,13 +108,22 @@ export interface Movement {
   date: string;
 }
 
+export interface NewFamily {
+  /** The administrator's name; "Anna Bianchi" unless given. */
+  adminName?: string;
+  /** The family's one account, "Conto" unless given; false for none. */
+  account?: false | { name: string; initialBalance?: string };
+  /** Confirmed movements on that account. */
+  movements?: Movement[];
+}
+
 /**
- * A family of its own, set up, with one account and the given confirmed movements: other
- * tests share the backend, and budgets and reports add up everything of a family's month.
+ * A family of its own, set up, its administrator's session stored for the next start: the
+ * tests share one backend, and lists, budgets and reports add up everything of a family.
  */
-export async function newFamily(page: Page, movements: Movement[] = []) {
-  const email = `budget-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
-  const name = 'Anna Bianchi';
+export async function newFamily(page: Page, setup: NewFamily = {}) {
+  const email = `fam-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
+  const name = setup.adminName ?? 'Anna Bianchi';
   const password = 'Casuro2026!';
   const registered = await fetch(`${backendUrl}/api/auth/register`, {
     method: 'POST',
@@ -106,98 +131,57 @@ export async function newFamily(page: Page, movements: Movement[] = []) {
     body: JSON.stringify({ name, email, password }),
   });
   expect(registered.status).toBe(201);
-  const login = await fetch(`${backendUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const session = (await login.json()) as { accessToken: string; refreshToken: string };
-  const token = session.accessToken;
+  const session = await sessionFor(email, password);
+  const token = session.access_token;
   await api(token, 'PATCH', '/auth/onboarding', {
     familyNamed: true,
     membersInvited: true,
     profileCompleted: true,
   });
-  const account = (await api(token, 'POST', '/finances/accounts', {
-    name: 'Conto',
-    type: 'CHECKING',
-  })) as { id: string };
+  const me = (await api(token, 'GET', '/auth/me')) as { id: string };
+  const accountSetup = setup.account ?? { name: 'Conto' };
+  const account =
+    accountSetup === false
+      ? null
+      : ((await api(token, 'POST', '/finances/accounts', {
+          ...accountSetup,
+          type: 'CHECKING',
+        })) as { id: string });
   const categories = (await api(token, 'GET', '/finances/categories')) as {
     id: string;
     name: string;
   }[];
-  for (const movement of movements) {
+  const categoryId = (category: string) => categories.find((c) => c.name === category)!.id;
+  for (const movement of setup.movements ?? []) {
     await api(token, 'POST', '/finances/transactions', {
       type: movement.type,
       amount: movement.amount,
       description: movement.category,
-      accountId: account.id,
-      categoryId: categories.find((c) => c.name === movement.category)!.id,
+      accountId: account!.id,
+      categoryId: categoryId(movement.category),
       date: movement.date,
       status: 'CONFIRMED',
     });
   }
-  await storeBeforeStart(page, {
-    onboarding_done: 'true',
-    access_token: session.accessToken,
-    refresh_token: session.refreshToken,
+  await storeBeforeStart(page, { onboarding_done: 'true', ...session });
+  return { name, token, userId: me.id, accountId: account?.id ?? null, categoryId };
+}
+
+/**
+ * What `pick` makes of each request the page sends from now on, in the order sent; a request
+ * it gives undefined for is left out. The list grows as the page goes on.
+ */
+export function recordRequests<T>(page: Page, pick: (request: Request) => T | undefined): T[] {
+  const recorded: T[] = [];
+  page.on('request', (request) => {
+    const entry = pick(request);
+    if (entry !== undefined) recorded.push(entry);
   });
-  return { name, token, accountId: account.id };
+  return recorded;
 }
 
 export const test = base;
 export { expect };
-
-/** A call to dev-backend's API with a bearer token; a failed call fails the test. */
-export async function apiCall(token: string, method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${backendUrl}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      Authorization: `Bearer ${token}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.status === 204 ? null : ((await reply.json()) as unknown);
-}
-
-/**
- * A family of its own, set up, with one account "Conto" (unless `account` is false), its
- * session stored for the next start: the tests share one backend, and a family's lists are
- * seen whole.
- */
-export async function startInNewFamily(page: Page, options: { account?: boolean } = {}) {
-  const email = `fam-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
-  const password = 'Casuro2026!';
-  const registered = await fetch(`${backendUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Anna Bianchi', email, password }),
-  });
-  expect(registered.status).toBe(201);
-  const session = await sessionFor(email, password);
-  const token = session.access_token;
-  await apiCall(token, 'PATCH', '/auth/onboarding', {
-    familyNamed: true,
-    membersInvited: true,
-    profileCompleted: true,
-  });
-  const account =
-    options.account === false
-      ? null
-      : ((await apiCall(token, 'POST', '/finances/accounts', {
-          name: 'Conto',
-          type: 'CHECKING',
-        })) as { id: string });
-  const categories = (await apiCall(token, 'GET', '/finances/categories')) as {
-    id: string;
-    name: string;
-  }[];
-  await storeBeforeStart(page, { onboarding_done: 'true', ...session });
-  const categoryId = (name: string) => categories.find((c) => c.name === name)!.id;
-  return { token, accountId: account?.id ?? null, categoryId };
-}
 
 /** A pull-down from the top of the list that holds `inside`, as a finger would do it. */
 export async function pullToRefresh(inside: Locator) {

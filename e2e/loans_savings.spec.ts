@@ -1,5 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { apiCall, backendUrl, expect, openSection, startInNewFamily, test } from './fixtures';
+import {
+  api as apiCall,
+  backendUrl,
+  expect,
+  newFamily,
+  openSection,
+  recordRequests,
+  test,
+} from './fixtures';
 
 const api = async (token: string, method: string, path: string, body?: unknown) =>
   (await apiCall(token, method, path, body)) as { id: string };
@@ -16,10 +24,9 @@ async function failNext(method: string, path: string) {
 
 /** The finance requests the page sends from now on, as "METHOD /path". */
 function recordFinanceCalls(page: Page) {
-  const calls: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/finances')) calls.push(request);
-  });
+  const calls = recordRequests(page, (request) =>
+    new URL(request.url()).pathname.startsWith('/api/finances') ? request : undefined,
+  );
   const names = () =>
     calls.map((r) => `${r.method()} ${new URL(r.url()).pathname.replace('/api', '')}`);
   return { calls, names };
@@ -45,7 +52,7 @@ test.describe('loans', () => {
   test('created with and without instalment and account, paid, planned, closed and deleted', async ({
     page,
   }) => {
-    const { token } = await startInNewFamily(page, { account: false });
+    const { token } = await newFamily(page, { account: false });
     const account = await api(token, 'POST', '/finances/accounts', {
       name: 'Conto rate',
       type: 'CHECKING',
@@ -204,7 +211,7 @@ test.describe('loans', () => {
 
 test.describe('savings plans', () => {
   test('a plan created, valued by hand, fed from an account and deleted', async ({ page }) => {
-    const { token } = await startInNewFamily(page, { account: false });
+    const { token } = await newFamily(page, { account: false });
     const account = await api(token, 'POST', '/finances/accounts', {
       name: 'Conto risparmi',
       type: 'SAVINGS',

@@ -1,19 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { apiCall, expect, openSection, pullToRefresh, startInNewFamily, test } from './fixtures';
+import { api, expect, newFamily, openSection, pullToRefresh, romeToday, test } from './fixtures';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A day of the family's calendar (Europe/Rome), `months` from now, as the app shows it. */
 function romeDayText(months = 0, day?: number) {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Rome',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  const index = get('year') * 12 + get('month') - 1 + months;
-  return `${two(day ?? get('day'))}/${two((index % 12) + 1)}/${Math.floor(index / 12)}`;
+  const today = romeToday();
+  const index = today.year * 12 + today.month - 1 + months;
+  return `${two(day ?? today.day)}/${two((index % 12) + 1)}/${Math.floor(index / 12)}`;
 }
 
 const recurrenceCall =
@@ -35,9 +29,9 @@ async function goTo(page: Page, path: string) {
 
 test.describe('recurrences', () => {
   test('a recurrence is created, suspended, resumed, generated and deleted', async ({ page }) => {
-    const family = await startInNewFamily(page);
+    const family = await newFamily(page);
     // a course whose only lesson is behind it
-    const course = (await apiCall(family.token, 'POST', '/finances/recurrences', {
+    const course = (await api(family.token, 'POST', '/finances/recurrences', {
       type: 'EXPENSE',
       description: 'Corso di nuoto',
       amount: '60.00',
@@ -50,7 +44,7 @@ test.describe('recurrences', () => {
       defaultStatus: 'PENDING',
       autoGenerate: false,
     })) as { id: string };
-    await apiCall(family.token, 'PATCH', `/finances/recurrences/${course.id}/generate`);
+    await api(family.token, 'PATCH', `/finances/recurrences/${course.id}/generate`);
 
     // The budget tab shows its empty hint before its own loads (categories, then budgets)
     // have run: the recurrences' calls are watched only once the budgets' reply is in.

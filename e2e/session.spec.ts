@@ -3,6 +3,7 @@ import {
   backendUrl,
   expect,
   openSection,
+  recordRequests,
   seeded,
   startSignedIn,
   storeBeforeStart,
@@ -28,13 +29,11 @@ async function holdRefreshReply(page: Page) {
 }
 
 /** The paths the page sends, in order. */
-function sentPaths(page: Page) {
-  const paths: { method: string; path: string }[] = [];
-  page.on('request', (request) => {
-    paths.push({ method: request.method(), path: new URL(request.url()).pathname });
-  });
-  return paths;
-}
+const sentPaths = (page: Page) =>
+  recordRequests(page, (request) => ({
+    method: request.method(),
+    path: new URL(request.url()).pathname,
+  }));
 
 test.describe('logout during a token refresh', () => {
   for (const { when, releaseAfterMs } of [

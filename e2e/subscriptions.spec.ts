@@ -1,15 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { backendUrl, expect, openSection, storeBeforeStart, test } from './fixtures';
-
-async function api(token: string, method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${backendUrl}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.status === 204 ? null : ((await reply.json()) as unknown);
-}
+import { api, backendUrl, expect, newFamily, openSection, recordRequests, test } from './fixtures';
 
 async function backendControl(method: string, path: string, body?: unknown) {
   const reply = await fetch(`${backendUrl}${path}`, {
@@ -21,40 +11,16 @@ async function backendControl(method: string, path: string, body?: unknown) {
 }
 
 /**
- * A family of its own, set up, with one account and the given subscriptions: other tests
- * share the backend, and the summary adds up everything of a family.
+ * A family of its own with one account and the given subscriptions: the summary adds up
+ * everything of a family.
  */
-async function newFamily(page: Page, subscriptions: Record<string, unknown>[] = []) {
-  const email = `abbonamenti-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.it`;
-  const name = 'Anna Bianchi';
-  const password = 'Casuro2026!';
-  const registered = await fetch(`${backendUrl}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, email, password }),
-  });
-  expect(registered.status).toBe(201);
-  const login = await fetch(`${backendUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const session = (await login.json()) as { accessToken: string; refreshToken: string };
-  const token = session.accessToken;
-  await api(token, 'PATCH', '/auth/onboarding', {
-    familyNamed: true,
-    membersInvited: true,
-    profileCompleted: true,
-  });
-  const account = (await api(token, 'POST', '/finances/accounts', {
-    name: 'Conto di casa',
-    type: 'CHECKING',
-  })) as { id: string };
+async function familyWith(page: Page, subscriptions: Record<string, unknown>[] = []) {
+  const family = await newFamily(page, { account: { name: 'Conto di casa' } });
   const ids: string[] = [];
   for (const subscription of subscriptions) {
-    const made = (await api(token, 'POST', '/finances/subscriptions', {
+    const made = (await api(family.token, 'POST', '/finances/subscriptions', {
       billingCycle: 'MONTHLY',
-      accountId: account.id,
+      accountId: family.accountId,
       assignedMemberIds: [],
       defaultStatus: 'PENDING',
       startDate: new Date().toISOString(),
@@ -63,12 +29,7 @@ async function newFamily(page: Page, subscriptions: Record<string, unknown>[] = 
     })) as { id: string };
     ids.push(made.id);
   }
-  await storeBeforeStart(page, {
-    onboarding_done: 'true',
-    access_token: session.accessToken,
-    refresh_token: session.refreshToken,
-  });
-  return { name, token, ids };
+  return { name: family.name, token: family.token, ids };
 }
 
 const subscriptionCall =
@@ -86,15 +47,14 @@ test.describe('household subscriptions', () => {
   test('the tab opens in order; a subscription from the catalogue with its member shows with the summary', async ({
     page,
   }) => {
-    const { name } = await newFamily(page);
+    const { name } = await familyWith(page);
     await page.goto('/');
     await openSection(page, '/pianificazione');
-    const opening: string[] = [];
-    page.on('request', (request) => {
+    const opening = recordRequests(page, (request) => {
       const path = new URL(request.url()).pathname;
-      if (/^\/api\/(finances\/(accounts|subscriptions)|auth\/family)/.test(path)) {
-        opening.push(path.slice('/api'.length));
-      }
+      return /^\/api\/(finances\/(accounts|subscriptions)|auth\/family)/.test(path)
+        ? path.slice('/api'.length)
+        : undefined;
     });
     await page.getByRole('tab', { name: 'Abbonamenti' }).click();
 
@@ -170,7 +130,7 @@ test.describe('household subscriptions', () => {
   test('a subscription is edited, cancelled after its confirmation, refused once cancelled elsewhere, and deleted', async ({
     page,
   }) => {
-    const { token, ids } = await newFamily(page, [
+    const { token, ids } = await familyWith(page, [
       { name: 'Spotify', planName: 'Family', amount: '17.99' },
       { name: 'Prime Video', billingCycle: 'YEARLY', amount: '49.90' },
     ]);
@@ -236,7 +196,7 @@ test.describe('household subscriptions', () => {
   test('a failing summary or catalogue shows no error and keeps the previous summary card', async ({
     page,
   }) => {
-    await newFamily(page, [{ name: 'DAZN', amount: '29.99' }]);
+    await familyWith(page, [{ name: 'DAZN', amount: '29.99' }]);
     await page.goto('/');
     await backendControl('POST', '/__dev/fail', {
       method: 'GET',

@@ -4,6 +4,7 @@ import {
   backendUrl,
   expect,
   openSection,
+  romeToday,
   seeded,
   sessionFor,
   shortMonths,
@@ -14,18 +15,6 @@ import {
 /** A description no other test running against the same backend uses. */
 function unique(prefix: string): string {
   return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-}
-
-/** Today's calendar day of the family (Europe/Rome), whatever zone the test runner is in. */
-function romeToday() {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Rome',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return { year: get('year'), month: get('month'), day: get('day') };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,3 +1,5 @@
+import { enumFromWire } from './json_readers';
+
 /** The texts of an enum's members, and its members as choices in their order. */
 export interface EnumLabels<T extends string> {
   label(value: T): string;
@@ -12,4 +14,22 @@ export function enumLabels<T extends string>(
 ): EnumLabels<T> {
   const choices = order.map((value) => [value, labels[value]] as const);
   return { label: (value) => labels[value], choices };
+}
+
+/**
+ * The members, their texts and the wire reading of an enum whose unknown texts read as
+ * `fallback`; `key` names the field when the read is reported.
+ */
+export function wireEnum<T extends string>(
+  order: readonly T[],
+  labels: EnumLabels<T>,
+  fallback: T,
+  key: string,
+) {
+  return {
+    values: order,
+    fromWire: (wire: unknown): T => enumFromWire(order, wire, fallback, key),
+    label: labels.label,
+    choices: labels.choices,
+  };
 }

@@ -17,7 +17,7 @@ import {
   reqString,
   type JsonObject,
 } from './json_readers';
-import { enumLabels } from './enum_labels';
+import { enumLabels, wireEnum } from './enum_labels';
 
 // ---------------------------------------------------------------------------------------------
 // Enums: each member is its own wire text; members keep the order in which forms list them.
@@ -48,12 +48,8 @@ export const AccountType = {
   savings: 'SAVINGS',
   card: 'CARD',
   other: 'OTHER',
-  values: accountTypes,
   /** Any text outside the five reads as OTHER. */
-  fromWire(wire: unknown): AccountType {
-    return enumFromWire(AccountType.values, wire, 'OTHER', 'type');
-  },
-  label: accountTypeLabels.label,
+  ...wireEnum(accountTypes, accountTypeLabels, 'OTHER', 'type'),
   emoji(type: AccountType): string {
     return accountTypeEmojis[type];
   },
@@ -498,12 +494,8 @@ export const BudgetStatus = {
   ok: 'ok',
   warning: 'warning',
   exceeded: 'exceeded',
-  values: budgetStatuses,
   /** Lower-case wire values; any other text, capitals included, reads as ok. */
-  fromWire(wire: unknown): BudgetStatus {
-    return enumFromWire(BudgetStatus.values, wire, 'ok', 'status');
-  },
-  label: budgetStatusLabels.label,
+  ...wireEnum(budgetStatuses, budgetStatusLabels, 'ok', 'status'),
 } as const;
 
 export interface Budget {
@@ -965,13 +957,8 @@ const assetTypeLabels = enumLabels(assetTypes, {
 });
 
 export const AssetType = {
-  values: assetTypes,
   /** Any other text reads as OTHER. */
-  fromWire(wire: unknown): AssetType {
-    return enumFromWire(AssetType.values, wire, 'OTHER', 'type');
-  },
-  label: assetTypeLabels.label,
-  choices: assetTypeLabels.choices,
+  ...wireEnum(assetTypes, assetTypeLabels, 'OTHER', 'type'),
 } as const;
 
 /** The backend's verdict on a warranty: "expired", "soon" or a running status. */
@@ -1117,13 +1104,8 @@ const vehicleTypeLabels = enumLabels(vehicleTypes, {
 });
 
 export const VehicleType = {
-  values: vehicleTypes,
   /** Any other text reads as CAR. */
-  fromWire(wire: unknown): VehicleType {
-    return enumFromWire(VehicleType.values, wire, 'CAR', 'type');
-  },
-  label: vehicleTypeLabels.label,
-  choices: vehicleTypeLabels.choices,
+  ...wireEnum(vehicleTypes, vehicleTypeLabels, 'CAR', 'type'),
 } as const;
 
 export type MaintenanceType =
@@ -1150,13 +1132,8 @@ const maintenanceTypeLabels = enumLabels(maintenanceTypes, {
 });
 
 export const MaintenanceType = {
-  values: maintenanceTypes,
   /** Any other text reads as SERVICE. */
-  fromWire(wire: unknown): MaintenanceType {
-    return enumFromWire(MaintenanceType.values, wire, 'SERVICE', 'type');
-  },
-  label: maintenanceTypeLabels.label,
-  choices: maintenanceTypeLabels.choices,
+  ...wireEnum(maintenanceTypes, maintenanceTypeLabels, 'SERVICE', 'type'),
 } as const;
 
 /** One deadline of a vehicle: "tax", "inspection", "insurance" or a kind shown as it is. */
@@ -1397,13 +1374,8 @@ export const LoanType = {
   student: 'STUDENT',
   debt: 'DEBT',
   other: 'OTHER',
-  values: loanTypes,
   /** Any other text reads as PERSONAL. */
-  fromWire(wire: unknown): LoanType {
-    return enumFromWire(LoanType.values, wire, 'PERSONAL', 'type');
-  },
-  label: loanTypeLabels.label,
-  choices: loanTypeLabels.choices,
+  ...wireEnum(loanTypes, loanTypeLabels, 'PERSONAL', 'type'),
 } as const;
 
 export type LoanStatus = 'ACTIVE' | 'PAID_OFF' | 'DEFAULT' | 'REFINANCED';
@@ -1422,13 +1394,8 @@ export const LoanStatus = {
   paidOff: 'PAID_OFF',
   inDefault: 'DEFAULT',
   refinanced: 'REFINANCED',
-  values: loanStatuses,
   /** Any other text reads as ACTIVE. */
-  fromWire(wire: unknown): LoanStatus {
-    return enumFromWire(LoanStatus.values, wire, 'ACTIVE', 'status');
-  },
-  label: loanStatusLabels.label,
-  choices: loanStatusLabels.choices,
+  ...wireEnum(loanStatuses, loanStatusLabels, 'ACTIVE', 'status'),
 } as const;
 
 export interface Loan {

@@ -1,9 +1,8 @@
 import { readIsoAsLocalWhenZoneless } from '../../shared/utils/date_time';
-import { enumLabels } from './enum_labels';
+import { enumLabels, wireEnum } from './enum_labels';
 import {
   JsonReadError,
   asObject,
-  enumFromWire,
   listOf,
   optBool,
   optNumber,
@@ -35,12 +34,7 @@ export const EventFrequency = {
   weekly: 'WEEKLY',
   monthly: 'MONTHLY',
   custom: 'CUSTOM',
-  values: frequencies,
-  fromWire(wire: unknown): EventFrequency {
-    return enumFromWire(EventFrequency.values, wire, 'NONE', 'recurrence');
-  },
-  label: frequencyLabels.label,
-  choices: frequencyLabels.choices,
+  ...wireEnum(frequencies, frequencyLabels, 'NONE', 'recurrence'),
 } as const;
 
 export type TaskStatus = 'TODO' | 'DOING' | 'DONE';
@@ -57,12 +51,7 @@ export const TaskStatus = {
   todo: 'TODO',
   doing: 'DOING',
   done: 'DONE',
-  values: statuses,
-  fromWire(wire: unknown): TaskStatus {
-    return enumFromWire(TaskStatus.values, wire, 'TODO', 'status');
-  },
-  label: statusLabels.label,
-  choices: statusLabels.choices,
+  ...wireEnum(statuses, statusLabels, 'TODO', 'status'),
 } as const;
 
 export type TaskPriority = 'LOW' | 'MEDIUM' | 'HIGH';
@@ -79,12 +68,7 @@ export const TaskPriority = {
   low: 'LOW',
   medium: 'MEDIUM',
   high: 'HIGH',
-  values: priorities,
-  fromWire(wire: unknown): TaskPriority {
-    return enumFromWire(TaskPriority.values, wire, 'MEDIUM', 'priority');
-  },
-  label: priorityLabels.label,
-  choices: priorityLabels.choices,
+  ...wireEnum(priorities, priorityLabels, 'MEDIUM', 'priority'),
 } as const;
 
 /** Which tasks a list load asks for; sent, never read from a reply. */

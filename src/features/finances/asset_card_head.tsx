@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../core/theme/app_theme';
-import { StatusPill } from '../../shared/widgets/status_pill';
+import { TagChip } from '../../shared/widgets/list_card';
 
 /** The first row of an asset's or a vehicle's card: name, grey mark when retired, amount. */
 export function AssetCardHead({
@@ -19,7 +19,7 @@ export function AssetCardHead({
       <Typography variant="cardTitle" noWrap sx={{ minWidth: 0 }}>
         {name}
       </Typography>
-      {mark !== null && <StatusPill text={mark} color={palette.textMuted} />}
+      {mark !== null && <TagChip shape="pill" size={10} text={mark} color={palette.textMuted} />}
       <Box sx={{ flex: 1 }} />
       <Typography variant="amount" sx={{ flexShrink: 0, fontSize: 13, color: palette.textDark }}>
         {amount}

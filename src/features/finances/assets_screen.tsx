@@ -12,10 +12,9 @@ import { useCasuroForm, useTextController } from '../../shared/widgets/casuro_fo
 import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { ListCard } from '../../shared/widgets/list_card';
+import { ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { StatusPill } from '../../shared/widgets/status_pill';
 import {
   FieldPair,
   FormDayRow,
@@ -166,7 +165,9 @@ function AssetCard({
       </Typography>
       {asset.warranty !== null && (
         <Box sx={{ display: 'flex', mt: 1 }}>
-          <StatusPill
+          <TagChip
+            shape="pill"
+            size={10}
             text={warrantyText(asset.warranty)}
             color={dateStateColor(asset.warranty.status)}
           />

@@ -27,10 +27,9 @@ import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FieldLabel } from '../../shared/widgets/field_label';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
+import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
-import { PillBadge } from '../../shared/widgets/pill_badge';
 import { ProgressBar } from '../../shared/widgets/progress_bar';
 import { budgetsProvider } from './budgets_provider';
 import { amountFieldText, formatEuro } from './finance_format';
@@ -160,10 +159,20 @@ function SummaryCard({ summary }: { summary: BudgetSummary }) {
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
         {summary.overBudgetCount > 0 && (
-          <PillBadge text={`${summary.overBudgetCount} sforati`} color={palette.budgetExceeded} />
+          <TagChip
+            shape="pill"
+            size={12}
+            text={`${summary.overBudgetCount} sforati`}
+            color={palette.budgetExceeded}
+          />
         )}
         {summary.warningCount > 0 && (
-          <PillBadge text={`${summary.warningCount} in allerta`} color={palette.budgetWarning} />
+          <TagChip
+            shape="pill"
+            size={12}
+            text={`${summary.warningCount} in allerta`}
+            color={palette.budgetWarning}
+          />
         )}
       </Box>
     </Card>
@@ -209,7 +218,7 @@ function BudgetCard({
             : ` · sforato di ${formatEuro(Math.abs(remaining))}`}
         </Typography>
         {budget.status !== 'ok' && (
-          <PillBadge text={BudgetStatus.label(budget.status)} color={color} />
+          <TagChip shape="pill" size={12} text={BudgetStatus.label(budget.status)} color={color} />
         )}
       </Box>
       {budget.notes !== null && budget.notes !== '' && (

@@ -1,5 +1,5 @@
 import type { VehicleDeadline } from '../../core/models/finance_models';
-import { PillRow, StatusPill } from '../../shared/widgets/status_pill';
+import { PillRow, TagChip } from '../../shared/widgets/list_card';
 import { dateStateColor, deadlineText } from './asset_format';
 
 /** A vehicle's deadlines in the backend's order; nothing without any. */
@@ -8,7 +8,9 @@ export function DeadlineChips({ deadlines }: { deadlines: readonly VehicleDeadli
   return (
     <PillRow>
       {deadlines.map((deadline, index) => (
-        <StatusPill
+        <TagChip
+          shape="pill"
+          size={10}
           key={`${deadline.kind}-${index}`}
           text={deadlineText(deadline)}
           color={dateStateColor(deadline.status)}

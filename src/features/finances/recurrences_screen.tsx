@@ -41,10 +41,9 @@ import { SegmentedChoice } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { DateRow } from '../../shared/widgets/date_row';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
+import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { PillBadge } from '../../shared/widgets/pill_badge';
 import { RequiredDropdown, type DropdownItem } from '../../shared/widgets/required_dropdown';
 import { amountFieldText } from './finance_format';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
@@ -360,7 +359,9 @@ function RecurrenceCard({
           </Typography>
           <Typography variant="cardDetail">{amountLine(recurrence)}</Typography>
         </Box>
-        {!recurrence.isActive && <PillBadge text="Sospesa" color={palette.cancelled} />}
+        {!recurrence.isActive && (
+          <TagChip shape="pill" size={12} text="Sospesa" color={palette.cancelled} />
+        )}
       </Box>
       <Typography variant="cardDetail" sx={{ mt: 1 }}>
         {`Prossima: ${recurrenceDateText(recurrence.nextGeneration)}${until}`}

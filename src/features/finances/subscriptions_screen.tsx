@@ -43,10 +43,9 @@ import { GroupLabel } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { DateRow } from '../../shared/widgets/date_row';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { EmojiBadge, ListCard } from '../../shared/widgets/list_card';
+import { EmojiBadge, ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import type { CloseModal } from '../../shared/widgets/modal_host';
-import { PillBadge } from '../../shared/widgets/pill_badge';
 import { RequiredDropdown, type DropdownItem } from '../../shared/widgets/required_dropdown';
 import { familyProvider } from '../family/family_provider';
 import { defaultAccountProvider, resolveDefaultAccountId } from './default_account_provider';
@@ -383,7 +382,9 @@ function SubscriptionCard({
             <Typography variant="cardTitle" sx={{ flex: 1, minWidth: 0 }}>
               {subscriptionTitle(subscription)}
             </Typography>
-            {badge !== null && <PillBadge text={badge.text} color={badge.color} />}
+            {badge !== null && (
+              <TagChip shape="pill" size={12} text={badge.text} color={badge.color} />
+            )}
           </Box>
           <Typography variant="cardDetail" component="p">
             {subscriptionPriceLine(subscription)}

@@ -23,11 +23,10 @@ import { CasuroInput } from '../../shared/widgets/casuro_input';
 import { ChoiceField } from '../../shared/widgets/choice_fields';
 import { confirmThen } from '../../shared/widgets/confirm_dialog';
 import { FormSheet } from '../../shared/widgets/form_sheet';
-import { ListCard } from '../../shared/widgets/list_card';
+import { ListCard, TagChip } from '../../shared/widgets/list_card';
 import { CardList, ListTab } from '../../shared/widgets/list_tab';
 import { showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
 import { PushedPage } from '../../shared/widgets/pushed_page';
-import { StatusPill } from '../../shared/widgets/status_pill';
 import {
   FieldPair,
   FormDayRow,
@@ -213,7 +212,12 @@ function MaintenanceCard({
           >
             {maintenance.description}
           </Typography>
-          <StatusPill text={MaintenanceType.label(maintenance.type)} color={palette.textMuted} />
+          <TagChip
+            shape="pill"
+            size={10}
+            text={MaintenanceType.label(maintenance.type)}
+            color={palette.textMuted}
+          />
         </Box>
         {line !== '' && (
           <Typography sx={{ mt: 0.25, fontSize: 12, color: palette.textMuted }}>{line}</Typography>

@@ -68,15 +68,22 @@ export function EmojiBadge({
   );
 }
 
-/** A small rounded mark beside a card's text, on its colour at 15 %. */
+/**
+ * A small mark beside a card's text: the text in its colour on its tint at 15 %, rounded, or
+ * fully rounded as a pill.
+ */
 export function TagChip({
   text,
   color,
   tint = color,
+  shape = 'rounded',
+  size = 11,
 }: {
   text: string;
   color: string;
   tint?: string;
+  shape?: 'rounded' | 'pill';
+  size?: 10 | 11 | 12;
 }) {
   return (
     <Box
@@ -85,8 +92,8 @@ export function TagChip({
         flexShrink: 0,
         px: 1,
         py: '2px',
-        borderRadius: 1.5,
-        fontSize: 11,
+        borderRadius: shape === 'pill' ? 9999 : 1.5,
+        fontSize: size,
         fontWeight: 600,
         color,
         bgcolor: alpha(tint, 0.15),
@@ -94,5 +101,12 @@ export function TagChip({
     >
       {text}
     </Box>
+  );
+}
+
+/** Marks in a wrapping row, 8 apart, 4 between rows. */
+export function PillRow({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5 }}>{children}</Box>
   );
 }
