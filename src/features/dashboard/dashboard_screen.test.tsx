@@ -23,10 +23,10 @@ import {
   budgetAlertText,
   dayLabel,
   membersText,
-  quickTaskBody,
   renewalAlertText,
   timeLabel,
 } from './dashboard_screen';
+import { quickTaskBody } from './dashboard_quick_actions';
 
 const server = useMockBackend();
 

@@ -1,17 +1,13 @@
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import GroupsIcon from '@mui/icons-material/Groups';
 import {
   Budget,
@@ -25,14 +21,9 @@ import { useRead, useWatch } from '../../core/state/registry_scope';
 import { bodyFace, headingFace, palette } from '../../core/theme/app_theme';
 import { useAfterFirstFrame } from '../../shared/hooks/use_after_first_frame';
 import { useStillShown } from '../../shared/hooks/use_still_shown';
-import { formatDate, startOfLocalDay, utcInstantText } from '../../shared/utils/date_time';
 import { cssColor, parseHexColor } from '../../shared/utils/hex_color';
-import { CasuroDialog } from '../../shared/widgets/casuro_dialog';
-import { ErrorLine } from '../../shared/widgets/error_line';
-import { pickDay } from '../../shared/widgets/day_field';
-import { openModal, showSnackBar, type CloseModal } from '../../shared/widgets/modal_host';
+import { showSnackBar } from '../../shared/widgets/modal_host';
 import { RefreshableList } from '../../shared/widgets/refreshable_list';
-import { useSaveInPlace } from '../../shared/widgets/save_in_place';
 import { authProvider } from '../auth/auth_provider';
 import { familyProvider } from '../family/family_provider';
 import {
@@ -41,12 +32,6 @@ import {
 } from '../finances/default_account_provider';
 import { formatEuro, monthLabel } from '../finances/finance_format';
 import { financeProvider } from '../finances/finance_provider';
-import {
-  TransactionFormResult,
-  showTransactionFormSheet,
-} from '../finances/transaction_form_screen';
-import { showEventFormSheet } from '../schedule/event_form_sheet';
-import { scheduleProvider } from '../schedule/schedule_provider';
 import { dashboardFinanceProvider, upcomingEventsProvider } from './dashboard_provider';
 
 // ---------------------------------------------------------------------------------------------
@@ -111,6 +96,9 @@ function colorOr(text: string | null, fallback: string): string {
   return color === null ? fallback : cssColor(color);
 }
 
+// The quick actions' forms are not part of the screen's first frame.
+const quickActions = () => import('./dashboard_quick_actions');
+
 const secondaryBrownSnack = (text: string) => showSnackBar(text, { background: palette.secondary });
 
 // ---------------------------------------------------------------------------------------------
@@ -132,6 +120,8 @@ export function DashboardScreen() {
     if (held.overview === null && !held.isLoading) void family$().loadFamily();
     void finance$().load();
     void events$().load();
+    // the forms' code, so that a first tap opens at once
+    quickActions().catch(() => undefined);
   });
 
   const refresh = async () => {
@@ -148,6 +138,8 @@ export function DashboardScreen() {
       secondaryBrownSnack('Crea prima un conto dalla sezione Conti per registrare transazioni.');
       return;
     }
+    const { showTransactionFormSheet, TransactionFormResult } = await quickActions();
+    if (!shown.current) return;
     const result = await showTransactionFormSheet(accounts, categories, {
       defaultAccountId: resolveDefaultAccountId(accounts, read(defaultAccountProvider)),
     });
@@ -165,12 +157,16 @@ export function DashboardScreen() {
   };
 
   const createEvent = async () => {
+    const { showEventFormSheet } = await quickActions();
+    if (!shown.current) return;
     const saved = await showEventFormSheet(new Date());
     if (saved === true) await events$().load();
   };
 
   const createTask = async () => {
-    const created = await openModal<boolean>((close) => <QuickTaskDialog close={close} />);
+    const { openQuickTask } = await quickActions();
+    if (!shown.current) return;
+    const created = await openQuickTask();
     if (created === true && shown.current) secondaryBrownSnack('Attività creata.');
   };
 
@@ -335,97 +331,6 @@ function SectionHeading({ text, end }: { text: string; end?: ReactNode }) {
       </Typography>
       {end}
     </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// The quick task.
-
-const maxTaskTitle = 200;
-
-/** The title, then the due day's local midnight in UTC only when one is chosen. */
-export function quickTaskBody(title: string, due: Date | null): Record<string, unknown> {
-  const body: Record<string, unknown> = { title: title.trim() };
-  if (due !== null) body.dueDate = utcInstantText(startOfLocalDay(due).getTime());
-  return body;
-}
-
-function QuickTaskDialog({ close }: { close: CloseModal<boolean> }) {
-  const read = useRead();
-  const [title, setTitle] = useState('');
-  const [due, setDue] = useState<Date | null>(null);
-  const { saving, error, save } = useSaveInPlace(close);
-
-  const submit = () => {
-    const trimmed = title.trim();
-    if (trimmed === '') return;
-    const body = quickTaskBody(trimmed, due);
-    void save(
-      async () => {
-        const created = await read(scheduleProvider.notifier).createTask(body);
-        return created ? true : undefined;
-      },
-      () => read(scheduleProvider).error ?? 'Si è verificato un errore. Riprova.',
-    );
-  };
-
-  const pickDue = async () => {
-    const picked = await pickDay(due ?? new Date(), {
-      first: new Date(2020, 0, 1),
-      last: new Date(2100, 0, 1),
-    });
-    if (picked !== undefined) setDue(picked);
-  };
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    if (!saving) submit();
-  };
-
-  return (
-    <CasuroDialog
-      title="Nuova attività"
-      onDismiss={() => close()}
-      fullWidth
-      actions={
-        <>
-          <Button disabled={saving} onClick={() => close(false)}>
-            Annulla
-          </Button>
-          <Button disabled={saving} onClick={submit}>
-            Aggiungi
-          </Button>
-        </>
-      }
-    >
-      <InputBase
-        autoFocus
-        fullWidth
-        value={title}
-        placeholder="Titolo dell’attività"
-        onChange={(event) => setTitle(event.target.value)}
-        onKeyDown={onKeyDown}
-        inputProps={{ maxLength: maxTaskTitle, enterKeyHint: 'done', 'aria-label': 'Titolo' }}
-        sx={{
-          fontFamily: bodyFace,
-          borderBottom: `1px solid ${palette.border}`,
-          py: 0.5,
-        }}
-      />
-      <ErrorLine text={error} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 2 }}>
-        <Typography variant="note" sx={{ flex: 1 }}>
-          {due === null ? 'Nessuna scadenza' : `Scadenza: ${formatDate(due)}`}
-        </Typography>
-        {due !== null && (
-          <IconButton size="small" aria-label="Rimuovi scadenza" onClick={() => setDue(null)}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        )}
-        <Button onClick={() => void pickDue()}>Scadenza</Button>
-      </Box>
-    </CasuroDialog>
   );
 }
 
