@@ -55,7 +55,7 @@ export function CasuroApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={router} />
+      <RouterProvider router={router} useTransitions={false} />
       <ModalHost />
     </ThemeProvider>
   );
