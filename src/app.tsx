@@ -55,7 +55,9 @@ export function CasuroApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={router} />
+      {/* Drawn in one piece: a screen's code is in before the move, so nothing suspends; a
+      transition would build it in slices with the browser's frames in between, slower. */}
+      <RouterProvider router={router} useTransitions={false} />
       <ModalHost />
     </ThemeProvider>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { FakeBackButton } from '../../platform/back_button';
 import { ModalHost, openModal } from '../../shared/widgets/modal_host';
 import { backChain } from './back_chain';
@@ -55,14 +55,14 @@ function Frame({
   return <main>{children}</main>;
 }
 
-function start(path: string) {
+function start(path: string, shown: ShellBranch[] = branches) {
   built.length = 0;
   stacks.clear();
   const router = createMemoryRouter(
     [
       {
-        element: <ShellHost branches={branches} frame={Frame} />,
-        children: branches.map((b) => ({ path: b.path, element: null })),
+        element: <ShellHost branches={shown} frame={Frame} />,
+        children: shown.map((b) => ({ path: b.path, element: null })),
       },
     ],
     { initialEntries: [path] },
@@ -112,6 +112,37 @@ describe('ShellHost', () => {
     expect(router.state.location.pathname).toBe('/uno');
     expect(built).toEqual(['uno', 'due']);
     expect(navigation.currentIndex).toBe(0);
+  });
+
+  it('draws a section that navigates no more while others move, and its moves still work', async () => {
+    // what a screen draws below its own body, which is what a move would draw again
+    const draws: string[] = [];
+    function Drawn({ children }: { children: ReactNode }) {
+      draws.push('uno');
+      return children;
+    }
+    function Navigating() {
+      const navigate = useNavigate();
+      return (
+        <Drawn>
+          <button onClick={() => void navigate('/tre?da=uno')}>vai</button>
+        </Drawn>
+      );
+    }
+    const router = start('/uno', [{ path: '/uno', screen: Navigating }, ...branches.slice(1)]);
+    await screen.findByRole('button', { name: 'vai' });
+    const drawn = draws.length;
+
+    act(() => navigation.goBranch(1));
+    await screen.findByRole('button', { name: 'due 0' });
+    act(() => navigation.goBranch(2));
+    await screen.findByRole('button', { name: 'tre 0' });
+    expect(draws).toHaveLength(drawn);
+
+    act(() => navigation.goBranch(0));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'vai' }));
+    await vi.waitFor(() => expect(router.state.location.search).toBe('?da=uno'));
+    expect(router.state.location.pathname).toBe('/tre');
   });
 
   it('returns to the section root when the current section is chosen again', async () => {

@@ -2,6 +2,7 @@ import {
   Suspense,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -11,7 +12,13 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import { useLocation, useNavigate, type Location } from 'react-router';
+import {
+  UNSAFE_LocationContext,
+  UNSAFE_RouteContext,
+  useLocation,
+  useNavigate,
+  type Location,
+} from 'react-router';
 import { backChain, backOrder } from './back_chain';
 import {
   PageStackContext,
@@ -135,13 +142,34 @@ export function ShellHost({
             sx={{ ...layer, display: index === currentIndex ? 'flex' : 'none' }}
             data-branch={branch.path}
           >
-            <BranchStack index={index} pages={pages.get(index) ?? []} stacks={stacks}>
-              <BranchScreen screen={branch.screen} />
-            </BranchStack>
+            <SteadyRoute at={shown.get(index)!}>
+              <BranchStack index={index} pages={pages.get(index) ?? []} stacks={stacks}>
+                <BranchScreen screen={branch.screen} />
+              </BranchStack>
+            </SteadyRoute>
           </Box>
         );
       })}
     </Frame>
+  );
+}
+
+/**
+ * The router's location and route context as they stood at the branch's own last location.
+ * The router hands out new ones at every move, and at a move's start as well: without this,
+ * a screen that reads them (`useNavigate`, `useLocation`) would be drawn again in every
+ * branch, shown or not, and would see another branch's location while hidden.
+ */
+function SteadyRoute({ at, children }: { at: Location; children: ReactNode }) {
+  const route = useContext(UNSAFE_RouteContext);
+  const place = useContext(UNSAFE_LocationContext);
+  const [held, setHeld] = useState({ at, route, place });
+  if (held.at !== at) setHeld({ at, route, place });
+  const steady = held.at === at ? held : { route, place };
+  return (
+    <UNSAFE_LocationContext value={steady.place}>
+      <UNSAFE_RouteContext value={steady.route}>{children}</UNSAFE_RouteContext>
+    </UNSAFE_LocationContext>
   );
 }
 

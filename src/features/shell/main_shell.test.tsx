@@ -7,6 +7,7 @@ import { routerHistoryProvider } from '../../core/router/app_router';
 import { routerProvider } from './app_routes';
 import { backButtonProvider } from '../../core/platform_services';
 import { backChain } from '../../core/router/back_chain';
+import type { ShellNavigation } from '../../core/router/shell_host';
 import { override, type Override } from '../../core/state/registry';
 import { RegistryScope } from '../../core/state/registry_scope';
 import { CasuroTheme } from '../../core/theme/app_theme';
@@ -39,22 +40,25 @@ async function showShell(
   server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(user)));
   const { registry } = createTestRegistry(session, overrides);
   const goBranch = vi.fn();
-  render(
+  const shell = (navigation: ShellNavigation) => (
     <RegistryScope registry={registry}>
       <ThemeProvider theme={CasuroTheme.light()}>
-        <MainShell navigation={{ currentIndex, goBranch }}>
+        <MainShell navigation={navigation}>
           <p>contenuto</p>
         </MainShell>
       </ThemeProvider>
-    </RegistryScope>,
+    </RegistryScope>
   );
+  const { rerender } = render(shell({ currentIndex, goBranch }));
+  // as the shell host does after a move: a new navigation for the section now shown
+  const moveTo = (navigation: ShellNavigation) => rerender(shell(navigation));
   await vi.waitFor(() => expect(registry.read(authProvider).status).toBe('authenticated'));
   const u = userEvent.setup();
   const openDrawer = async () => {
     await u.click(screen.getByRole('button', { name: 'Apri il menu' }));
     return screen.getByRole('navigation', { name: 'Sezioni' });
   };
-  return { goBranch, u, openDrawer };
+  return { goBranch, u, openDrawer, moveTo };
 }
 
 const entries = (drawer: HTMLElement) =>
@@ -157,6 +161,31 @@ describe('MainShell', () => {
     await vi.waitFor(() =>
       expect(screen.queryByRole('navigation', { name: 'Sezioni' })).toBeNull(),
     );
+  });
+});
+
+describe('drawer after a move', () => {
+  it('marks the section now shown, and a tap goes through its navigation', async () => {
+    const { openDrawer, goBranch, u, moveTo } = await showShell(0);
+    await u.click(within(await openDrawer()).getByRole('button', { name: 'Movimenti' }));
+    const next = vi.fn();
+    moveTo({ currentIndex: 2, goBranch: next });
+    await vi.waitFor(() =>
+      expect(screen.queryByRole('navigation', { name: 'Sezioni' })).toBeNull(),
+    );
+
+    const drawer = await openDrawer();
+    expect(within(drawer).getByRole('button', { name: 'Movimenti' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(within(drawer).getByRole('button', { name: 'Home' })).not.toHaveAttribute(
+      'aria-current',
+    );
+    await u.click(within(drawer).getByRole('button', { name: 'Profilo' }));
+
+    expect(goBranch).toHaveBeenCalledExactlyOnceWith(2);
+    expect(next).toHaveBeenCalledExactlyOnceWith(6);
   });
 });
 

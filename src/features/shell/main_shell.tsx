@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -86,14 +86,21 @@ export function MainShell({
     });
   }, [drawerOpen]);
 
-  const goBranch = (index: number) => {
-    navigation.goBranch(index);
+  // The drawer's callbacks stay the same across renders, so that closing it or moving to
+  // another section draws again only the entries whose look changes.
+  const latest = useRef(navigation);
+  useEffect(() => {
+    latest.current = navigation;
+  });
+  const goBranch = useCallback((index: number) => {
+    latest.current.goBranch(index);
     setDrawerOpen(false);
-  };
-  const logout = () => {
+  }, []);
+  const invite = useCallback(() => goBranch(familySectionIndex), [goBranch]);
+  const logout = useCallback(() => {
     setDrawerOpen(false);
     void logoutSequence(registry);
-  };
+  }, [registry]);
 
   return (
     <Box
@@ -172,7 +179,7 @@ export function MainShell({
           currentIndex={navigation.currentIndex}
           isAdmin={isAdmin}
           onSelect={goBranch}
-          onInvite={() => goBranch(familySectionIndex)}
+          onInvite={invite}
           onLogout={logout}
         />
       </Drawer>
@@ -195,7 +202,7 @@ interface CasuroDrawerProps {
 
 const rule = <Divider sx={{ borderColor: palette.border }} />;
 
-function _CasuroDrawer({
+const _CasuroDrawer = memo(function _CasuroDrawer({
   name,
   email,
   avatarUrl,
@@ -213,7 +220,8 @@ function _CasuroDrawer({
           icon={index === currentIndex ? section.selectedIcon : section.icon}
           label={section.title}
           selected={index === currentIndex}
-          onTap={() => onSelect(index)}
+          index={index}
+          onSelect={onSelect}
         />
       ) : null,
     );
@@ -269,9 +277,9 @@ function _CasuroDrawer({
       <Box sx={{ height: 8 }} />
     </Box>
   );
-}
+});
 
-function _Header({
+const _Header = memo(function _Header({
   name,
   email,
   avatarUrl,
@@ -311,25 +319,27 @@ function _Header({
       </Box>
     </Box>
   );
-}
+});
 
-function _NavTile({
+const _NavTile = memo(function _NavTile({
   icon: TileIcon,
   label,
   selected,
-  onTap,
+  index,
+  onSelect,
 }: {
   icon: SectionIcon;
   label: string;
   selected: boolean;
-  onTap: () => void;
+  index: number;
+  onSelect: (index: number) => void;
 }) {
   const colour = selected ? palette.primary : palette.secondary;
   return (
     <ListItemButton
       selected={selected}
       aria-current={selected ? 'page' : undefined}
-      onClick={onTap}
+      onClick={() => onSelect(index)}
       sx={{
         px: 2,
         borderRadius: '12px',
@@ -347,13 +357,13 @@ function _NavTile({
       </Typography>
     </ListItemButton>
   );
-}
+});
 
-function _VersionLabel() {
+const _VersionLabel = memo(function _VersionLabel() {
   return (
     <Box sx={{ pl: 2, pt: 1, pr: 2, pb: 0.5, textAlign: 'start' }}>
       <Typography variant="smallCaps">VERSIONE</Typography>
       <Typography variant="cardDetail">{appConfig.versionLabel}</Typography>
     </Box>
   );
-}
+});

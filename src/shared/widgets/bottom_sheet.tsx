@@ -3,7 +3,13 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../core/theme/app_theme';
-import { openModal, useGuardedDismiss, useModalPresence, type CloseModal } from './modal_host';
+import {
+  drawAhead,
+  openModal,
+  useGuardedDismiss,
+  useModalPresence,
+  type CloseModal,
+} from './modal_host';
 
 /**
  * Opens a modal bottom sheet; completes with the result it closes with, or with
@@ -24,6 +30,18 @@ export function showSheet<T>(
 export interface SheetLook {
   readonly cornerRadius?: number;
   readonly handle?: { readonly width: number; readonly height: number };
+}
+
+/**
+ * A sheet around `content` drawn ahead, hidden (see `drawAhead`): the first sheet the user
+ * opens finds the sheet's code run and its styles inserted.
+ */
+export function drawSheetAhead(content: ReactNode): Promise<void> {
+  return drawAhead(
+    <BottomSheet onDismiss={ignoreOpen} look={{}}>
+      {content}
+    </BottomSheet>,
+  );
 }
 
 const ignoreOpen = () => undefined;
@@ -50,6 +68,8 @@ function BottomSheet({
       onOpen={ignoreOpen}
       disableSwipeToOpen
       disableDiscovery
+      // the host draws it at the page's end (or, drawn ahead, hidden in place)
+      ModalProps={{ disablePortal: true }}
       slotProps={{
         paper: {
           sx: {

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { palette } from '../../core/theme/app_theme';
 import { ErrorLine } from './error_line';
+import { warmFormSheets } from './form_sheet_warmup';
 import { LoadingOverlay } from './loading_overlay';
 import { RefreshableList } from './refreshable_list';
 
@@ -63,6 +64,11 @@ export function ListTab({
   footSpace = 12,
 }: ListTabProps) {
   const showEmpty = empty !== undefined && isEmpty && !isLoading;
+  const canAdd = add != null;
+  useEffect(() => {
+    // the add button opens a form sheet: its first opening should not pay for the first draw
+    if (canAdd) warmFormSheets();
+  }, [canAdd]);
   return (
     <Box
       sx={{

@@ -1,8 +1,9 @@
+import { useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { CasuroTheme } from '../../core/theme/app_theme';
-import { ModalHost, openModal, showSnackBar } from './modal_host';
+import { drawAhead, ModalHost, openModal, showSnackBar } from './modal_host';
 
 function renderHost() {
   return render(
@@ -77,5 +78,54 @@ describe('ModalHost', () => {
       '.MuiSnackbarContent-root',
     );
     expect(bar).toHaveStyle({ backgroundColor: 'rgb(229, 57, 53)' });
+  });
+
+  describe('drawing ahead', () => {
+    function probe() {
+      const seen = { renders: 0, effects: 0 };
+      function Probe() {
+        seen.renders += 1;
+        useEffect(() => {
+          seen.effects += 1;
+        });
+        return <p>Campione</p>;
+      }
+      return { seen, node: <Probe /> };
+    }
+
+    it('draws the tree once, never shows it nor runs its effects, then drops it', async () => {
+      renderHost();
+      const { seen, node } = probe();
+      let drawn!: Promise<void>;
+      act(() => {
+        drawn = drawAhead(node);
+      });
+      expect(screen.getByText('Campione')).not.toBeVisible();
+      await act(() => drawn);
+      expect(seen.renders).toBeGreaterThan(0);
+      expect(seen.effects).toBe(0);
+      expect(screen.queryByText('Campione')).toBeNull();
+    });
+
+    it('leaves the modals as they are while it draws', async () => {
+      renderHost();
+      const result = openAnswer();
+      const { node } = probe();
+      let drawn!: Promise<void>;
+      act(() => {
+        drawn = drawAhead(node);
+      });
+      await act(() => drawn);
+      await userEvent.click(await screen.findByRole('button', { name: 'Va bene' }));
+      await expect(result).resolves.toBe('ok');
+    });
+
+    it('completes when the host goes away before the tree is drawn', async () => {
+      const { unmount } = renderHost();
+      const { node } = probe();
+      const drawn = drawAhead(node);
+      unmount();
+      await expect(drawn).resolves.toBeUndefined();
+    });
   });
 });

@@ -1,12 +1,18 @@
 import {
+  Activity,
   createContext,
+  Fragment,
+  startTransition,
   useContext,
   useEffect,
+  useInsertionEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { backChain, backOrder } from '../../core/router/back_chain';
 
@@ -110,6 +116,79 @@ export function openModal<T>(render: (close: CloseModal<T>) => ReactNode): Promi
   });
 }
 
+interface DrawnAhead {
+  readonly id: number;
+  readonly node: ReactNode;
+  readonly drawn: () => void;
+}
+
+// Trees drawn once, hidden, before their first opening; apart from the modals' state, as
+// nothing of them is ever shown or answers back.
+let drawnAhead: readonly DrawnAhead[] = [];
+const drawnAheadListeners = new Set<() => void>();
+
+function setDrawnAhead(next: readonly DrawnAhead[]): void {
+  drawnAhead = next;
+  for (const listener of drawnAheadListeners) listener();
+}
+
+function subscribeDrawnAhead(listener: () => void): () => void {
+  drawnAheadListeners.add(listener);
+  return () => {
+    drawnAheadListeners.delete(listener);
+  };
+}
+
+/**
+ * Draws `node` once inside the host, hidden and at the lowest priority, then drops it: the
+ * first opening of a modal that looks alike finds its code run and its styles inserted. The
+ * promise completes once the tree has been committed and dropped, or when the host goes away.
+ */
+export function drawAhead(node: ReactNode): Promise<void> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const drawn = () => {
+      if (settled) return;
+      settled = true;
+      // dropped in a task of its own, after the commit that drew it
+      setTimeout(() => {
+        setDrawnAhead(drawnAhead.filter((entry) => entry.id !== id));
+        resolve();
+      }, 0);
+    };
+    setDrawnAhead([...drawnAhead, { id, node, drawn }]);
+  });
+}
+
+// A hidden tree runs neither its effects nor its refs; its insertion effects run in the
+// commit that adds it, as the styles they insert must be there before it shows.
+function OnDrawn({ drawn }: { drawn: () => void }) {
+  useInsertionEffect(() => drawn(), [drawn]);
+  return null;
+}
+
+function DrawnAheadSlot() {
+  const entries = useSyncExternalStore(subscribeDrawnAhead, () => drawnAhead);
+  useEffect(
+    () => () => {
+      for (const entry of drawnAhead) entry.drawn();
+    },
+    [],
+  );
+  if (entries.length === 0) return null;
+  return (
+    <Activity mode="hidden">
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>
+          {entry.node}
+          <OnDrawn drawn={entry.drawn} />
+        </Fragment>
+      ))}
+    </Activity>
+  );
+}
+
 export function showSnackBar(text: string, options: { background?: string } = {}): void {
   const id = nextId++;
   const background = options.background ?? null;
@@ -185,7 +264,12 @@ function ModalSlot({ entry }: { entry: ModalEntry }) {
     }),
     [id, open],
   );
-  return <PresenceContext value={presence}>{entry.node}</PresenceContext>;
+  // Portalled here rather than by the toolkit, whose portal finds its place in an effect and
+  // then draws the whole modal once more, at once, in the commit.
+  return createPortal(
+    <PresenceContext value={presence}>{entry.node}</PresenceContext>,
+    document.body,
+  );
 }
 
 const snackDuration = 4000;
@@ -217,9 +301,21 @@ function SnackSlot({ snack }: { snack: SnackEntry }) {
   );
 }
 
+// A modal's first render is heavy: as a transition it is cut in slices between which taps,
+// frames and requests go on, instead of one long task after the tap that opened it.
+function useTransitionedState(): HostState {
+  const [shown, setShown] = useState(state);
+  useEffect(() => {
+    const follow = () => startTransition(() => setShown(state));
+    follow();
+    return subscribe(follow);
+  }, []);
+  return shown;
+}
+
 /** Mounted once by the app root, inside the theme. */
 export function ModalHost() {
-  const { modals, snacks } = useSyncExternalStore(subscribe, () => state);
+  const { modals, snacks } = useTransitionedState();
   useEffect(
     () => () => {
       // Without a host nothing can answer: every open modal completes with none.
@@ -237,6 +333,7 @@ export function ModalHost() {
         <ModalSlot key={entry.id} entry={entry} />
       ))}
       {snack && <SnackSlot key={snack.id} snack={snack} />}
+      <DrawnAheadSlot />
     </>
   );
 }
