@@ -313,9 +313,16 @@ function useTransitionedState(): HostState {
   return shown;
 }
 
+// Over the page while a modal opened is not drawn yet: the second tap of a double tap on the
+// button that opened it must not reach that button again (once drawn, the modal's own
+// backdrop takes it).
+const opening = { position: 'fixed', inset: 0, zIndex: 1300 } as const;
+
 /** Mounted once by the app root, inside the theme. */
 export function ModalHost() {
+  const held = useSyncExternalStore(subscribe, () => state);
   const { modals, snacks } = useTransitionedState();
+  const undrawn = held.modals.some((m) => m.open && !modals.some((shown) => shown.id === m.id));
   useEffect(
     () => () => {
       // Without a host nothing can answer: every open modal completes with none.
@@ -333,6 +340,7 @@ export function ModalHost() {
         <ModalSlot key={entry.id} entry={entry} />
       ))}
       {snack && <SnackSlot key={snack.id} snack={snack} />}
+      {undrawn && createPortal(<div aria-hidden style={opening} />, document.body)}
       <DrawnAheadSlot />
     </>
   );
