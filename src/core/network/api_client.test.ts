@@ -46,4 +46,21 @@ describe('ApiClient', () => {
     await client.get('/probe');
     expect(types).toEqual(['application/json', 'application/json']);
   });
+
+  it('reads no XSRF cookie: the session rides on the bearer token alone', async () => {
+    const sent: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('/probe'), ({ request }) => {
+        sent.push(request.headers.get('X-XSRF-TOKEN'));
+        return HttpResponse.json({});
+      }),
+    );
+    document.cookie = 'XSRF-TOKEN=planted';
+    try {
+      await new ApiClient([]).client.post('/probe', { a: 1 });
+    } finally {
+      document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+    }
+    expect(sent).toEqual([null]);
+  });
 });

@@ -28,6 +28,9 @@ export function bareClient(baseURL: string): AxiosInstance {
     baseURL,
     headers: { 'Content-Type': 'application/json' },
     paramsSerializer: { indexes: null },
+    // The session rides on the bearer token, never on cookies: no XSRF cookie to read, and in
+    // a browser reading it would hold every same-origin request back by a task or more.
+    withXSRFToken: false,
     transformRequest: [
       ...defaultTransforms,
       // The browser adapter drops the content type of a request without a body; the backend
