@@ -69,14 +69,14 @@ test.describe('recurrences', () => {
       tabCalls.add(request);
       events.push(`sent ${name(request)}`);
     });
-    page.on('requestfinished', (request) => {
-      if (tabCalls.has(request)) events.push(`answered ${name(request)}`);
+    // a reply's head arrives before the app can read it; its end may be told after the next call
+    page.on('response', (response) => {
+      if (tabCalls.has(response.request())) events.push(`answered ${name(response.request())}`);
     });
     await page.getByRole('tab', { name: 'Ricorrenze' }).click();
     const ended = page.getByRole('listitem', { name: 'Corso di nuoto' });
     await expect(ended).toContainText('€ 60,00 · Mensile');
     await expect(ended).toContainText('Prossima: — · fino al 10/01/2026');
-    // the browser may tell of the last reply's end after the app has shown it
     await expect
       .poll(() => events)
       .toEqual([
