@@ -151,6 +151,7 @@ export function drawAhead(node: ReactNode): Promise<void> {
     const drawn = () => {
       if (settled) return;
       settled = true;
+      warm = true;
       // dropped in a task of its own, after the commit that drew it
       setTimeout(() => {
         setDrawnAhead(drawnAhead.filter((entry) => entry.id !== id));
@@ -253,6 +254,9 @@ export function useGuardedDismiss(
 
 function ModalSlot({ entry }: { entry: ModalEntry }) {
   const { id, open } = entry;
+  useEffect(() => {
+    warm = true;
+  }, []);
   const presence = useMemo<PresenceContextValue>(
     () => ({
       open,
@@ -301,12 +305,19 @@ function SnackSlot({ snack }: { snack: SnackEntry }) {
   );
 }
 
-// A modal's first render is heavy: as a transition it is cut in slices between which taps,
-// frames and requests go on, instead of one long task after the tap that opened it.
+// A page's first modal render is heavy (cold code, styles to insert): as a transition it is
+// cut in slices between which taps, frames and requests go on, instead of one long task after
+// the tap that opened it. Once a modal has been drawn (or one drawn ahead), a render in the
+// tap's own task is short and quicker than slices with frames between them.
+let warm = false;
+
 function useTransitionedState(): HostState {
   const [shown, setShown] = useState(state);
   useEffect(() => {
-    const follow = () => startTransition(() => setShown(state));
+    const follow = () => {
+      if (warm) setShown(state);
+      else startTransition(() => setShown(state));
+    };
     follow();
     return subscribe(follow);
   }, []);
