@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { Budget, DigitalSubscription } from '../../core/models/finance_models';
@@ -442,6 +443,36 @@ describe('a double tap on a quick action', () => {
     await screen.findAllByText(title);
     await afterOpening();
     expect(screen.getAllByText(title)).toHaveLength(1);
+  });
+});
+
+describe('a quick action tapped as the screen leaves', () => {
+  // the forms' code arrives after the tap: by then nothing may open over what replaced Home
+  function LeavingOnTap() {
+    const [shown, setShown] = useState(true);
+    return <div onClick={() => setShown(false)}>{shown && <DashboardScreen />}</div>;
+  }
+
+  it.each([
+    [/Aggiungi\s+transazione/, 'Nuova transazione'],
+    [/Crea\s+evento/, 'Nuovo evento'],
+    [/Crea\s+attività/, 'Nuova attività'],
+  ])('%s opens no "%s"', async (name, title) => {
+    backend();
+    server.use(
+      http.get(apiUrl('/finances/accounts'), () =>
+        HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
+      ),
+      http.get(apiUrl('/finances/categories'), () =>
+        HttpResponse.json([buildCategory({ id: 'c1', name: 'Spesa', type: 'EXPENSE' })]),
+      ),
+    );
+    const { user } = await renderSignedIn(<LeavingOnTap />, { at: '/dashboard' });
+    await user.click(await screen.findByRole('button', { name }));
+    expect(screen.queryByText(/^Ciao /)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await afterOpening();
+    expect(screen.queryByText(title)).toBeNull();
   });
 });
 
