@@ -11,6 +11,9 @@ export default defineConfig(({ mode }) => {
   const pushEnabled = env.VITE_PUSH_ENABLED ?? String(existsSync(firebaseConfig));
   return {
     plugins: [react()],
+    // No preload links: each one is a node added to the page in the task that starts an
+    // import, which cost more main-thread time than reading a chunk's own imports does.
+    build: { modulePreload: false },
     define: { 'import.meta.env.VITE_PUSH_ENABLED': JSON.stringify(pushEnabled) },
     server: {
       port: Number(env.VITE_PORT ?? 5173),

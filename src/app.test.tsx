@@ -3,7 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { CasuroApp } from './app';
 import { deepLinkSourceProvider } from './core/platform_services';
 import { routerHistoryProvider } from './core/router/app_router';
-import { readFirstRedirectInputs, routerProvider } from './features/shell/app_routes';
+import {
+  readFirstRedirectInputs,
+  routerProvider,
+  startRouter,
+  startSessionCheck,
+} from './features/shell/app_routes';
 import { override } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
 import { FakeDeepLinks } from './platform/deep_links';
@@ -96,5 +101,48 @@ describe('start-up', () => {
     await settle();
     expect(router.state.location.pathname).toBe('/auth/login');
     expect(screen.queryByRole('button', { name: 'Salta' })).toBeNull();
+  });
+
+  it('draws the signed-in shell in the very first frame of a start with a stored session', async () => {
+    server.use(
+      http.get(apiUrl('/auth/me'), () =>
+        HttpResponse.json({
+          id: 'u1',
+          email: 'anna@casa.it',
+          name: 'Anna',
+          familyId: 'f1',
+          role: 'member',
+          emailVerified: true,
+        }),
+      ),
+      http.get(apiUrl('/auth/onboarding'), () =>
+        HttpResponse.json({
+          completed: true,
+          steps: { familyNamed: true, membersInvited: true, profileCompleted: true },
+        }),
+      ),
+      // Home's own loads, which start after its first frame
+      http.get(apiUrl('/auth/family'), () => new HttpResponse(null, { status: 503 })),
+      http.get(apiUrl('/finances/dashboard'), () => new HttpResponse(null, { status: 503 })),
+      http.get(apiUrl('/schedule/events'), () => new HttpResponse(null, { status: 503 })),
+    );
+    const { registry } = createTestRegistry(
+      { onboarding_done: 'true', access_token: 'a', refresh_token: 'r' },
+      [
+        override(deepLinkSourceProvider, new FakeDeepLinks(null)),
+        override(routerHistoryProvider, { kind: 'memory', initialEntries: ['/'] }),
+      ],
+    );
+    await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
+    await startRouter(registry);
+    render(
+      <RegistryScope registry={registry}>
+        <CasuroApp />
+      </RegistryScope>,
+    );
+    // no wait: a first frame drawn before the shell's code was in would be blank
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Home');
+    expect(screen.getByRole('heading', { name: 'Ciao Anna 👋' })).toBeInTheDocument();
+    await settle();
   });
 });

@@ -8,7 +8,11 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import { CasuroApp } from './app';
-import { readFirstRedirectInputs, startSessionCheck } from './features/shell/app_routes';
+import {
+  readFirstRedirectInputs,
+  startRouter,
+  startSessionCheck,
+} from './features/shell/app_routes';
 import { startupServicesProvider } from './core/platform_services';
 import { createRegistry } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
@@ -25,11 +29,13 @@ async function main(): Promise<void> {
   }
   startup.initAds().catch(() => undefined);
   // A store that does not answer soon only costs the blank first frame it would have saved.
-  // So may a stored session's check: a returning user's first frame is then the signed-in
-  // shell, not the sign-in screen.
+  // So may a stored session's check and the code of the screen it leads to: a returning
+  // user's first frame is then the signed-in shell, not the sign-in screen.
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]),
+    Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]).then(() =>
+      startRouter(registry),
+    ),
     new Promise((resolve) => (timer = setTimeout(resolve, firstReadWaitMs))),
   ]);
   clearTimeout(timer);

@@ -130,6 +130,8 @@ export function startSessionCheck(registry: Registry): Promise<void> {
   });
   const preloadShell = () => {
     import('../../core/router/shell_host').catch(() => undefined);
+    // Home, where a confirmed session starts: fetched beside the shell, not after it
+    import('../dashboard/dashboard_screen').catch(() => undefined);
     loadShell().then(
       (shell) => shell.branches[0]?.screen.preload?.(),
       () => undefined,
@@ -152,3 +154,20 @@ export function startSessionCheck(registry: Registry): Promise<void> {
 export const routerProvider = provider('routerProvider', (ref) =>
   createAppRouter(ref, appRouting(ref)),
 );
+
+/**
+ * Builds the router and completes once it can draw its first screen: for a signed-in start,
+ * once the shell's code and its first section's are in. A frame drawn before would be blank,
+ * and the whole tree would be built a second time right after it.
+ */
+export function startRouter(registry: Registry): Promise<void> {
+  const router = registry.read(routerProvider);
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      resolve();
+    });
+  });
+}

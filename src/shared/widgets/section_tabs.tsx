@@ -145,7 +145,8 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
               role="tabpanel"
               id={`${id}-panel-${index}`}
               aria-labelledby={`${id}-tab-${index}`}
-              // visibility keeps a hidden tab's scroll position, which display: none would lose
+              // Hidden, a tab keeps its scroll position, which display: none would lose, and
+              // skips layout, so that a change elsewhere in the section does not lay it out.
               sx={{
                 position: 'absolute',
                 inset: 0,
@@ -153,6 +154,7 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
                 display: 'flex',
                 flexDirection: 'column',
                 visibility: shown ? 'visible' : 'hidden',
+                contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
               {mounted ? <TabScreen screen={entry.screen} /> : null}
