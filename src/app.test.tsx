@@ -62,6 +62,25 @@ describe('app links', () => {
     await waitFor(() => expect(location()).toBe('/auth/reset-password?token=r1'));
   });
 
+  it('leaves a link screen the router started at alone, so that its code leaves the address', async () => {
+    const link = '/auth/confirm?token=abc';
+    const { registry } = createTestRegistry({ onboarding_done: 'true' }, [
+      override(deepLinkSourceProvider, new FakeDeepLinks(`https://app.casuro.it${link}`)),
+      override(routerHistoryProvider, { kind: 'memory', initialEntries: [link] }),
+    ]);
+    await startRouter(registry);
+    render(
+      <RegistryScope registry={registry}>
+        <CasuroApp />
+      </RegistryScope>,
+    );
+    const router = registry.read(routerProvider);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/auth/confirm'));
+    await settle();
+    expect(router.state.location.search).toBe('');
+    expect(screen.getByLabelText('Codice di conferma')).toHaveValue('abc');
+  });
+
   it('still listens for later links when the launch link cannot be read', async () => {
     const links = new FakeDeepLinks(null, true);
     const { location } = start(links);

@@ -25,7 +25,13 @@ export function CasuroApp() {
     const links = read(deepLinkSourceProvider);
     const handle = (link: string) => {
       const location = appLinkLocation(link, appLinkOrigins(platform().isNative, ownOrigin()));
-      if (location !== null) void read(routerProvider).navigate(location);
+      if (location === null) return;
+      const router = read(routerProvider);
+      const { pathname, search } = router.state.location;
+      // The browser's launch link is the address the router started at: moving there again
+      // would undo what its screen has done since (a link screen takes the code out of it).
+      if (location === pathname + search) return;
+      void router.navigate(location);
     };
     let cancel: (() => void) | null = null;
     let disposed = false;
