@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
 // Latin faces only: every text of the app (with €, ’ and −) is in that set.
 import '@fontsource/fredoka/latin-500.css';
 import '@fontsource/fredoka/latin-600.css';
@@ -18,6 +19,11 @@ import { createRegistry } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
 
 const firstReadWaitMs = 1000;
+
+// React cuts a transition's render (a tab's or a sheet's first build) into 5 ms slices and the
+// browser draws a frame between two: on a phone-class CPU that took twice as long as one piece.
+// Slices of 40 ms still leave every task well short of the 100 ms a tap may wait.
+unstable_forceFrameRate(25);
 
 async function main(): Promise<void> {
   const registry = createRegistry();

@@ -151,7 +151,6 @@ export function drawAhead(node: ReactNode): Promise<void> {
     const drawn = () => {
       if (settled) return;
       settled = true;
-      warm = true;
       // dropped in a task of its own, after the commit that drew it
       setTimeout(() => {
         setDrawnAhead(drawnAhead.filter((entry) => entry.id !== id));
@@ -254,9 +253,6 @@ export function useGuardedDismiss(
 
 function ModalSlot({ entry }: { entry: ModalEntry }) {
   const { id, open } = entry;
-  useEffect(() => {
-    warm = true;
-  }, []);
   const presence = useMemo<PresenceContextValue>(
     () => ({
       open,
@@ -305,19 +301,13 @@ function SnackSlot({ snack }: { snack: SnackEntry }) {
   );
 }
 
-// A page's first modal render is heavy (cold code, styles to insert): as a transition it is
-// cut in slices between which taps, frames and requests go on, instead of one long task after
-// the tap that opened it. Once a modal has been drawn (or one drawn ahead), a render in the
-// tap's own task is short and quicker than slices with frames between them.
-let warm = false;
-
+// A modal's render is heavy (a sheet of fields, and cold code and styles the first time): as a
+// transition it is cut in slices between which taps, frames and requests go on, instead of one
+// long task after the tap that opened it.
 function useTransitionedState(): HostState {
   const [shown, setShown] = useState(state);
   useEffect(() => {
-    const follow = () => {
-      if (warm) setShown(state);
-      else startTransition(() => setShown(state));
-    };
+    const follow = () => startTransition(() => setShown(state));
     follow();
     return subscribe(follow);
   }, []);
