@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { lazy, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SectionTabs, type SectionTab } from './section_tabs';
 
@@ -67,6 +67,25 @@ describe('SectionTabs', () => {
     await user.click(screen.getByRole('tab', { name: 'Transazioni' }));
     expect(shownPage()).toHaveTextContent('lista 1');
     expect(built.mock.calls).toEqual([['lista'], ['conti']]);
+  });
+
+  it("moves the bar's highlight at the tap, while the tab's first build is still coming", async () => {
+    let arrive: (() => void) | undefined;
+    const Late = lazy(
+      () =>
+        new Promise<{ default: () => React.JSX.Element }>((resolve) => {
+          arrive = () => resolve({ default: () => <Page name="conti" /> });
+        }),
+    );
+    renderTabs([ledgerTabs[0], { title: 'Conti', screen: Late, keepAlive: true }]);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('tab', { name: 'Conti' }));
+    expect(selectedTab()).toHaveTextContent('Conti');
+    // the content shown stays until the new tab is ready
+    expect(shownPage()).toHaveTextContent('lista 0');
+    await act(async () => arrive?.());
+    expect(await screen.findByRole('button', { name: 'conti 0' })).toBeVisible();
+    expect(shownPage()).toHaveTextContent('conti 0');
   });
 
   it('builds a tab without keep-alive anew each time it is shown', async () => {

@@ -1,10 +1,13 @@
 import {
   memo,
   startTransition,
+  useCallback,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
+  type SyntheticEvent,
   type TouchEvent,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -33,6 +36,51 @@ const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: Componen
   return <Screen />;
 });
 
+/**
+ * The tab bar, drawn again only when its highlight moves: the toolkit's tabs measure themselves
+ * (a layout of the page) after each of their renders, which a tab's first build must not pay.
+ */
+const TabBar = memo(function TabBar({
+  tabs,
+  value,
+  id,
+  onChange,
+}: {
+  tabs: readonly SectionTab[];
+  value: number;
+  id: string;
+  onChange: (event: SyntheticEvent, index: number) => void;
+}) {
+  return (
+    <Tabs
+      value={value}
+      onChange={onChange}
+      variant="scrollable"
+      scrollButtons={false}
+      textColor="primary"
+      indicatorColor="primary"
+    >
+      {tabs.map((entry, index) => (
+        <Tab
+          key={index}
+          value={index}
+          label={entry.title}
+          id={`${id}-tab-${index}`}
+          aria-controls={`${id}-panel-${index}`}
+          sx={{
+            textTransform: 'none',
+            fontFamily: headingFace,
+            fontSize: 14,
+            fontWeight: 500,
+            color: palette.textMuted,
+            '&.Mui-selected': { color: palette.primary, fontWeight: 600 },
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+});
+
 /** True when the touch began inside something that scrolls sideways by itself. */
 function scrollsHorizontally(target: EventTarget | null, boundary: HTMLElement): boolean {
   for (
@@ -55,24 +103,37 @@ function scrollsHorizontally(target: EventTarget | null, boundary: HTMLElement):
 export function SectionTabs({ tabs }: SectionTabsProps) {
   const id = useId();
   const [selected, setSelected] = useState(0);
+  // The bar's highlight moves at the tap; the tab's own first build follows in a transition.
+  const [barSelected, setBarSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const touchStart = useRef<{ x: number; y: number; ignore: boolean } | null>(null);
 
   const current = Math.max(0, Math.min(selected, tabs.length - 1));
+  const shownInBar = Math.max(0, Math.min(barSelected, tabs.length - 1));
 
   const select = (index: number) => {
     if (index < 0 || index >= tabs.length) return;
+    setBarSelected(index);
     if (visited.has(index)) {
       setSelected(index);
       return;
     }
     // A tab's first build runs in a transition, in slices that leave the main thread free for
-    // the taps and frames in between; the shown tab stays until the new one is ready.
+    // the taps and frames in between; the shown tab's content stays until the new one is ready.
     startTransition(() => {
       setSelected(index);
       setVisited((seen) => new Set(seen).add(index));
     });
   };
+
+  const latestSelect = useRef(select);
+  useLayoutEffect(() => {
+    latestSelect.current = select;
+  });
+  const onBarChange = useCallback(
+    (_event: SyntheticEvent, index: number) => latestSelect.current(index),
+    [],
+  );
 
   const onTouchStart = (event: TouchEvent<HTMLElement>) => {
     const touch = event.touches[0];
@@ -101,32 +162,7 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <Box sx={{ bgcolor: palette.panel, flexShrink: 0 }}>
-        <Tabs
-          value={current}
-          onChange={(_event, index: number) => select(index)}
-          variant="scrollable"
-          scrollButtons={false}
-          textColor="primary"
-          indicatorColor="primary"
-        >
-          {tabs.map((entry, index) => (
-            <Tab
-              key={index}
-              value={index}
-              label={entry.title}
-              id={`${id}-tab-${index}`}
-              aria-controls={`${id}-panel-${index}`}
-              sx={{
-                textTransform: 'none',
-                fontFamily: headingFace,
-                fontSize: 14,
-                fontWeight: 500,
-                color: palette.textMuted,
-                '&.Mui-selected': { color: palette.primary, fontWeight: 600 },
-              }}
-            />
-          ))}
-        </Tabs>
+        <TabBar tabs={tabs} value={shownInBar} id={id} onChange={onBarChange} />
       </Box>
       <Box
         onTouchStart={onTouchStart}
