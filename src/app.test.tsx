@@ -9,25 +9,29 @@ import {
   startRouter,
   startSessionCheck,
 } from './features/shell/app_routes';
-import { override } from './core/state/registry';
+import { override, type Registry } from './core/state/registry';
 import { RegistryScope } from './core/state/registry_scope';
 import { FakeDeepLinks } from './platform/deep_links';
 import { apiUrl, useMockBackend } from './test/http';
+import { buildSetupProgress, buildUser } from './test/builders';
 import { createTestRegistry } from './test/registry';
 
 const server = useMockBackend();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+const renderApp = (registry: Registry) =>
+  render(
+    <RegistryScope registry={registry}>
+      <CasuroApp />
+    </RegistryScope>,
+  );
 
 function start(links: FakeDeepLinks, entry = '/auth/login') {
   const { registry } = createTestRegistry({ onboarding_done: 'true' }, [
     override(deepLinkSourceProvider, links),
     override(routerHistoryProvider, { kind: 'memory', initialEntries: [entry] }),
   ]);
-  render(
-    <RegistryScope registry={registry}>
-      <CasuroApp />
-    </RegistryScope>,
-  );
+  renderApp(registry);
   const location = () => {
     const { pathname, search } = registry.read(routerProvider).state.location;
     return pathname + search;
@@ -69,11 +73,7 @@ describe('app links', () => {
       override(routerHistoryProvider, { kind: 'memory', initialEntries: [link] }),
     ]);
     await startRouter(registry);
-    render(
-      <RegistryScope registry={registry}>
-        <CasuroApp />
-      </RegistryScope>,
-    );
+    renderApp(registry);
     const router = registry.read(routerProvider);
     await waitFor(() => expect(router.state.location.pathname).toBe('/auth/confirm'));
     await settle();
@@ -98,11 +98,7 @@ describe('start-up', () => {
       override(routerHistoryProvider, { kind: 'memory', initialEntries: [entry] }),
     ]);
     await readFirstRedirectInputs(registry);
-    render(
-      <RegistryScope registry={registry}>
-        <CasuroApp />
-      </RegistryScope>,
-    );
+    renderApp(registry);
     return registry;
   }
 
@@ -124,22 +120,8 @@ describe('start-up', () => {
 
   it('draws the signed-in shell in the very first frame of a start with a stored session', async () => {
     server.use(
-      http.get(apiUrl('/auth/me'), () =>
-        HttpResponse.json({
-          id: 'u1',
-          email: 'anna@casa.it',
-          name: 'Anna',
-          familyId: 'f1',
-          role: 'member',
-          emailVerified: true,
-        }),
-      ),
-      http.get(apiUrl('/auth/onboarding'), () =>
-        HttpResponse.json({
-          completed: true,
-          steps: { familyNamed: true, membersInvited: true, profileCompleted: true },
-        }),
-      ),
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(buildUser())),
+      http.get(apiUrl('/auth/onboarding'), () => HttpResponse.json(buildSetupProgress())),
       // Home's own loads, which start after its first frame
       http.get(apiUrl('/auth/family'), () => new HttpResponse(null, { status: 503 })),
       http.get(apiUrl('/finances/dashboard'), () => new HttpResponse(null, { status: 503 })),
@@ -154,11 +136,7 @@ describe('start-up', () => {
     );
     await Promise.all([readFirstRedirectInputs(registry), startSessionCheck(registry)]);
     await startRouter(registry);
-    render(
-      <RegistryScope registry={registry}>
-        <CasuroApp />
-      </RegistryScope>,
-    );
+    renderApp(registry);
     // no wait: a first frame drawn before the shell's code was in would be blank
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Home');
     expect(screen.getByRole('heading', { name: 'Ciao Anna 👋' })).toBeInTheDocument();

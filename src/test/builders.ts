@@ -16,6 +16,14 @@ export function buildUser(overrides: Json = {}) {
   };
 }
 
+/** "GET /auth/onboarding": the family's setup progress, every step alike. */
+export function buildSetupProgress(completed = true) {
+  return {
+    completed,
+    steps: { familyNamed: completed, membersInvited: completed, profileCompleted: completed },
+  };
+}
+
 export function buildAccount(overrides: Json = {}) {
   const id = String(overrides.id ?? 'a1');
   return {
