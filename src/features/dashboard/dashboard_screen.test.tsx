@@ -423,21 +423,26 @@ describe('the quick transaction', () => {
   });
 });
 
+// The dashboard's loads and one account and category, which the quick transaction asks for.
+function backendWithLedger() {
+  backend();
+  server.use(
+    http.get(apiUrl('/finances/accounts'), () =>
+      HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
+    ),
+    http.get(apiUrl('/finances/categories'), () =>
+      HttpResponse.json([buildCategory({ id: 'c1', name: 'Spesa', type: 'EXPENSE' })]),
+    ),
+  );
+}
+
 describe('a double tap on a quick action', () => {
   it.each([
     [/Aggiungi\s+transazione/, 'Nuova transazione'],
     [/Crea\s+evento/, 'Nuovo evento'],
     [/Crea\s+attività/, 'Nuova attività'],
   ])('on %s opens one "%s"', async (name, title) => {
-    backend();
-    server.use(
-      http.get(apiUrl('/finances/accounts'), () =>
-        HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
-      ),
-      http.get(apiUrl('/finances/categories'), () =>
-        HttpResponse.json([buildCategory({ id: 'c1', name: 'Spesa', type: 'EXPENSE' })]),
-      ),
-    );
+    backendWithLedger();
     const { user } = await renderDashboard();
     await user.dblClick(screen.getByRole('button', { name }));
     await screen.findAllByText(title);
@@ -458,15 +463,7 @@ describe('a quick action tapped as the screen leaves', () => {
     [/Crea\s+evento/, 'Nuovo evento'],
     [/Crea\s+attività/, 'Nuova attività'],
   ])('%s opens no "%s"', async (name, title) => {
-    backend();
-    server.use(
-      http.get(apiUrl('/finances/accounts'), () =>
-        HttpResponse.json([buildAccount({ id: 'a1', name: 'Conto' })]),
-      ),
-      http.get(apiUrl('/finances/categories'), () =>
-        HttpResponse.json([buildCategory({ id: 'c1', name: 'Spesa', type: 'EXPENSE' })]),
-      ),
-    );
+    backendWithLedger();
     const { user } = await renderSignedIn(<LeavingOnTap />, { at: '/dashboard' });
     await user.click(await screen.findByRole('button', { name }));
     expect(screen.queryByText(/^Ciao /)).toBeNull();

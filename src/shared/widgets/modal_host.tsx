@@ -2,13 +2,12 @@ import {
   Activity,
   createContext,
   Fragment,
-  startTransition,
   useContext,
+  useDeferredValue,
   useEffect,
   useInsertionEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -301,19 +300,6 @@ function SnackSlot({ snack }: { snack: SnackEntry }) {
   );
 }
 
-// A modal's render is heavy (a sheet of fields, and cold code and styles the first time): as a
-// transition it is cut in slices between which taps, frames and requests go on, instead of one
-// long task after the tap that opened it.
-function useTransitionedState(): HostState {
-  const [shown, setShown] = useState(state);
-  useEffect(() => {
-    const follow = () => startTransition(() => setShown(state));
-    follow();
-    return subscribe(follow);
-  }, []);
-  return shown;
-}
-
 // Over the page while a modal opened is not drawn yet: the second tap of a double tap on the
 // button that opened it must not reach that button again (once drawn, the modal's own
 // backdrop takes it).
@@ -322,7 +308,10 @@ const opening = { position: 'fixed', inset: 0, zIndex: 1300 } as const;
 /** Mounted once by the app root, inside the theme. */
 export function ModalHost() {
   const held = useSyncExternalStore(subscribe, () => state);
-  const { modals, snacks } = useTransitionedState();
+  // A modal's render is heavy (a sheet of fields, and cold code and styles the first time):
+  // deferred, it is cut in slices between which taps, frames and requests go on, instead of one
+  // long task after the tap that opened it.
+  const { modals, snacks } = useDeferredValue(held);
   const undrawn = held.modals.some((m) => m.open && !modals.some((shown) => shown.id === m.id));
   useEffect(
     () => () => {
