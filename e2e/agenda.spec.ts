@@ -136,6 +136,12 @@ test.describe('the calendar', () => {
     await cell(page, 12, 3, 2026).click();
     await page.getByRole('button', { name: 'Nuovo evento' }).click();
     await expectWholeTiles(page);
+    // measured once the sheet has slid in
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.MuiDrawer-paper')].every(
+        (p) => p.getAnimations().length === 0,
+      ),
+    );
     // at this width the three tiles share one row
     const rows = new Set<number>();
     for (const name of ['Data', 'Inizio', 'Fine']) {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Registry } from '../core/state/registry';
 import { RegistryScope } from '../core/state/registry_scope';
@@ -32,4 +32,20 @@ export function pullDownFrom(element: Element): void {
   fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
   fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 300 }] });
   fireEvent.touchEnd(element, { changedTouches: [{ clientX: 100, clientY: 300 }] });
+}
+
+/**
+ * Waits until the topmost bottom sheet has opened: it is drawn hidden for one frame first, and
+ * takes neither taps nor keys, nor shows in the accessibility tree, before that.
+ */
+export async function sheetShown(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const papers = document.querySelectorAll<HTMLElement>('.MuiDrawer-paper');
+    const paper = papers[papers.length - 1];
+    const root = paper?.closest('.MuiModal-root');
+    if (!paper || !root || root.getAttribute('aria-hidden') === 'true') {
+      throw new Error('no bottom sheet open');
+    }
+    return paper;
+  });
 }

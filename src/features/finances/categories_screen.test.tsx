@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { buildCategory, buildUser } from '../../test/builders';
 import { apiUrl, recordRequests, useMockBackend } from '../../test/http';
+import { sheetShown } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { CategoriesScreen } from './categories_screen';
 
@@ -153,6 +154,7 @@ describe('CategoriesScreen', () => {
       const sent = backend('admin', predefined);
       const user = await renderCategories();
       await user.click(screen.getByRole('button', { name: 'Nuova' }));
+      await sheetShown();
       await user.click(await screen.findByLabelText('Nome'));
       await user.paste(name);
       await user.click(screen.getByRole('button', { name: 'Crea' }));
@@ -166,6 +168,7 @@ describe('CategoriesScreen', () => {
       const sent = backend('admin', predefined);
       const user = await renderCategories();
       await user.click(screen.getByRole('button', { name: 'Nuova' }));
+      await sheetShown();
       await user.click(await screen.findByLabelText('Nome'));
       await user.paste(`  ${'y'.repeat(60)}  `);
       expect(screen.getByRole('button', { name: 'Uscita' })).toHaveAttribute(
@@ -213,6 +216,7 @@ describe('CategoriesScreen', () => {
       const sent = backend('admin', predefined);
       const user = await renderCategories();
       await user.click(screen.getByRole('button', { name: 'Nuova' }));
+      await sheetShown();
       await user.type(await screen.findByLabelText('Nome'), 'Regali');
       await user.keyboard('{Escape}');
 

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { Loan } from '../../core/models/finance_models';
 import { buildAccount, buildAmortizationRow, buildLoan } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
+import { sheetShown } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { LoansScreen, loanLineText } from './loans_screen';
 
@@ -272,6 +273,7 @@ describe('the loan form', () => {
     await screen.findByText(/^Nessun finanziamento/);
     await view.user.click(screen.getByRole('button', { name: 'Nuovo' }));
     await screen.findByText('Nuovo finanziamento');
+    await sheetShown();
     return { ...view, ...requests };
   }
 

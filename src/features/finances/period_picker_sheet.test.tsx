@@ -1,19 +1,20 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TransactionFilter } from '../../core/models/finance_models';
-import { renderInApp } from '../../test/render';
+import { renderInApp, sheetShown } from '../../test/render';
 import {
   PeriodSelection,
   applyPeriodSelection,
   showPeriodPickerSheet,
 } from './period_picker_sheet';
 
-function openPicker(filter: TransactionFilter) {
+async function openPicker(filter: TransactionFilter) {
   renderInApp(null);
   let result!: Promise<PeriodSelection | undefined>;
   act(() => {
     result = showPeriodPickerSheet(filter);
   });
+  await sheetShown();
   return { result, user: userEvent.setup() };
 }
 
@@ -68,7 +69,9 @@ describe('showPeriodPickerSheet', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens on the year of the held months, marked, and applies them sorted', async () => {
-    const { result, user } = openPicker(TransactionFilter.of({ months: ['2024-12', '2024-11'] }));
+    const { result, user } = await openPicker(
+      TransactionFilter.of({ months: ['2024-12', '2024-11'] }),
+    );
     expect(await screen.findByTestId('picker-year')).toHaveTextContent('2024');
     expect(marked()).toEqual(['Nov', 'Dic']);
     expect(applyButton()).toHaveTextContent('Applica · 2 mesi');
@@ -81,7 +84,9 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('counts a month held twice once, and one tap unmarks it', async () => {
-    const { result, user } = openPicker(TransactionFilter.of({ months: ['2024-12', '2024-12'] }));
+    const { result, user } = await openPicker(
+      TransactionFilter.of({ months: ['2024-12', '2024-12'] }),
+    );
     expect(await screen.findByRole('button', { name: 'Applica · 1 mese' })).toBeVisible();
     await user.click(monthCell('Dic'));
     expect(marked()).toEqual([]);
@@ -90,7 +95,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('with no period shows the current year unmarked and applies the empty selection', async () => {
-    const { result, user } = openPicker(TransactionFilter.of());
+    const { result, user } = await openPicker(TransactionFilter.of());
     expect(await screen.findByTestId('picker-year')).toHaveTextContent(
       String(new Date().getFullYear()),
     );
@@ -102,7 +107,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('"Azzera" gives the empty selection; dismissing gives none', async () => {
-    const first = openPicker(TransactionFilter.of({ months: ['2025-01'] }));
+    const first = await openPicker(TransactionFilter.of({ months: ['2025-01'] }));
     await first.user.click(await screen.findByRole('button', { name: 'Azzera' }));
     expect(await first.result).toEqual(PeriodSelection.empty);
 
@@ -111,12 +116,13 @@ describe('showPeriodPickerSheet', () => {
       dismissed = showPeriodPickerSheet(TransactionFilter.of());
     });
     await screen.findByTestId('picker-year');
+    await sheetShown();
     await first.user.keyboard('{Escape}');
     expect(await dismissed).toBeUndefined();
   });
 
   it('reopens a winter range in local days and applies it as the same instants', async () => {
-    const { result, user } = openPicker(
+    const { result, user } = await openPicker(
       TransactionFilter.of({
         dateFrom: '2025-03-04T23:00:00.000Z',
         dateTo: '2025-03-07T22:59:59.000Z',
@@ -133,7 +139,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('a picked day empties the months; only a start day gives an open range', async () => {
-    const { result, user } = openPicker(TransactionFilter.of({ months: ['2025-07'] }));
+    const { result, user } = await openPicker(TransactionFilter.of({ months: ['2025-07'] }));
     await user.click(await screen.findByRole('button', { name: 'Da' }));
     // The date picker opens on today: its month's 5th is a summer or a winter day.
     await pickShownDay(user, '5');
@@ -145,7 +151,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('a summer day is two hours off UTC', async () => {
-    const { result, user } = openPicker(
+    const { result, user } = await openPicker(
       TransactionFilter.of({ dateTo: '2025-07-10T21:59:59.000Z' }),
     );
     await user.click(await screen.findByRole('button', { name: 'A' }));
@@ -155,7 +161,7 @@ describe('showPeriodPickerSheet', () => {
   });
 
   it('a month or a preset clears the custom days', async () => {
-    const { result, user } = openPicker(
+    const { result, user } = await openPicker(
       TransactionFilter.of({ dateFrom: '2025-03-04T23:00:00.000Z' }),
     );
     await user.click(await screen.findByRole('button', { name: 'Mar' }));
@@ -170,7 +176,7 @@ describe('showPeriodPickerSheet', () => {
   it('"Ultimo trimestre" in January reaches into the previous year', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 0, 15, 12));
-    const { result, user } = openPicker(TransactionFilter.of());
+    const { result, user } = await openPicker(TransactionFilter.of());
     await user.click(await screen.findByRole('button', { name: 'Ultimo trimestre' }));
     expect(screen.getByTestId('picker-year')).toHaveTextContent('2025');
     expect(marked()).toEqual(['Gen']);

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { SavingsPlan } from '../../core/models/finance_models';
 import { buildAccount, buildSavingsPlan } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
+import { sheetShown } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import {
   SavingsPlansScreen,
@@ -147,6 +148,7 @@ describe('SavingsPlansScreen', () => {
     const sent = backend([]);
     const { user } = await renderPlans();
     await user.click(screen.getByRole('button', { name: 'Nuovo' }));
+    await sheetShown();
     await screen.findByText('Nuovo piano');
     await user.click(screen.getByRole('button', { name: 'Crea' }));
     expect(screen.getByLabelText('Nome')).toHaveAccessibleDescription('Inserisci un nome');
@@ -195,6 +197,7 @@ describe('SavingsPlansScreen', () => {
     const sent = backend([]);
     const { user } = await renderPlans();
     await user.click(screen.getByRole('button', { name: 'Nuovo' }));
+    await sheetShown();
     for (const [label, text] of Object.entries({ Nome: 'Casa', ...typed })) {
       await user.type(await screen.findByLabelText(label), text);
     }
@@ -214,6 +217,7 @@ describe('SavingsPlansScreen', () => {
     const sent = backend([]);
     const { user } = await renderPlans();
     await user.click(screen.getByRole('button', { name: 'Nuovo' }));
+    await sheetShown();
     await user.type(await screen.findByLabelText('Nome'), 'Fondo');
     await user.click(screen.getByRole('button', { name: '🎯' }));
     await user.type(screen.getByLabelText('Versato finora (€)'), '1000');
@@ -232,6 +236,7 @@ describe('SavingsPlansScreen', () => {
     ]);
     const { user } = await renderPlans();
     await user.click(within(card('Casa')).getByRole('button', { name: 'Modifica' }));
+    await sheetShown();
     const target = await screen.findByLabelText('Obiettivo (€, opzionale)');
     expect(target).toHaveValue('1000.0');
     expect(screen.queryByLabelText('Versato finora (€)')).toBeNull();
@@ -246,6 +251,7 @@ describe('SavingsPlansScreen', () => {
         name: 'Modifica',
       }),
     );
+    await sheetShown();
     const edited = await screen.findByLabelText('Obiettivo (€, opzionale)');
     // an unreadable goal is refused, never taken for an emptied one
     await user.clear(edited);
@@ -293,18 +299,21 @@ describe('SavingsPlansScreen', () => {
     const sent = backend([buildSavingsPlan({ id: 's1', name: 'Casa' })]);
     const { user } = await renderPlans({ default_account_id_u1: 'a2' });
     await user.click(within(card('Casa')).getByRole('button', { name: 'Versa' }));
+    await sheetShown();
     await screen.findByText('Versa su Casa');
     expect(screen.getByRole('combobox', { name: 'Dal conto' })).toHaveTextContent('Cassa');
     for (const text of ['0', '-3', '']) {
       await user.clear(screen.getByLabelText('Importo (€)'));
       if (text !== '') await user.type(screen.getByLabelText('Importo (€)'), text);
       await user.click(screen.getByRole('button', { name: 'Versa' }));
+      await sheetShown();
       expect(screen.getByLabelText('Importo (€)')).toHaveAccessibleDescription(
         'Importo maggiore di 0',
       );
     }
     await user.type(screen.getByLabelText('Importo (€)'), '12,50');
     await user.click(screen.getByRole('button', { name: 'Versa' }));
+    await sheetShown();
     await waitFor(() => expect(sent.to('GET', '/finances/accounts')).toHaveLength(2));
     expect(JSON.stringify(sent.writes()[0].body)).toBe('{"amount":12.5,"accountId":"a2"}');
     expect(
@@ -323,8 +332,10 @@ describe('SavingsPlansScreen', () => {
     );
     const { user } = await renderPlans();
     await user.click(within(card('Casa')).getByRole('button', { name: 'Versa' }));
+    await sheetShown();
     await user.type(await screen.findByLabelText('Importo (€)'), '5');
     await user.click(screen.getByRole('button', { name: 'Versa' }));
+    await sheetShown();
     await held.sent;
     await user.click(
       within(await screen.findByRole('listitem', { name: 'Casa' })).getByRole('button', {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TransactionSummary } from '../../core/models/finance_models';
 import { buildSummary, buildTotals } from '../../test/builders';
-import { renderInApp } from '../../test/render';
+import { renderInApp, sheetShown } from '../../test/render';
 import { showSummaryDetailSheet } from './summary_detail_sheet';
 
 // Its expense turns into -0 when shown as minus the expense: it must show no minus sign.
@@ -15,12 +15,13 @@ const summary = TransactionSummary.fromJson(
   }),
 );
 
-function openSheet(held: TransactionSummary) {
+async function openSheet(held: TransactionSummary) {
   renderInApp(null);
   let done!: Promise<void>;
   act(() => {
     done = showSummaryDetailSheet(held);
   });
+  await sheetShown();
   return { done, user: userEvent.setup() };
 }
 
@@ -40,13 +41,13 @@ describe('showSummaryDetailSheet', () => {
     ['Annullate', ['0 mov.', '+€ 0,00', '€ 0,00', '€ 0,00', '€ 0,00']],
     ['Saldo globale', ['1 mov.', '+€ 0,00', '−€ 1.234,56', '€ 0,00', '−€ 1.234,56']],
   ])('the block "%s" reads %j', async (title, texts) => {
-    openSheet(summary);
+    await openSheet(summary);
     expect(await screen.findByRole('heading', { name: 'Dettaglio totali' })).toBeVisible();
     expect(blockTexts(title)).toEqual(texts);
   });
 
   it('shows the global section under its label and completes when closed', async () => {
-    const { done, user } = openSheet(summary);
+    const { done, user } = await openSheet(summary);
     expect(await screen.findByText('Sul periodo e i filtri selezionati')).toBeVisible();
     expect(screen.getByText('GLOBALE (TUTTO LO STORICO, SOLO CONFERMATE)')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Chiudi' }));

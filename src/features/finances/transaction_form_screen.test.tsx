@@ -8,7 +8,7 @@ import {
   UpdateTransactionPayload,
 } from '../../core/models/finance_models';
 import { buildAccount, buildCategory, buildTransaction } from '../../test/builders';
-import { renderInApp } from '../../test/render';
+import { renderInApp, sheetShown } from '../../test/render';
 import { TransactionFormResult, showTransactionFormSheet } from './transaction_form_screen';
 
 const accounts = [
@@ -38,12 +38,13 @@ const transaction = (changes: Record<string, unknown> = {}) =>
     }),
   );
 
-function openForm(options: Parameters<typeof showTransactionFormSheet>[2] = {}) {
+async function openForm(options: Parameters<typeof showTransactionFormSheet>[2] = {}) {
   renderInApp(null);
   let result!: Promise<TransactionFormResult | undefined>;
   act(() => {
     result = showTransactionFormSheet(accounts, categories, options);
   });
+  await sheetShown();
   return { result, user: userEvent.setup() };
 }
 
@@ -126,7 +127,7 @@ describe('TransactionFormResult payloads', () => {
 describe('showTransactionFormSheet', () => {
   it('adds an expense: the category names the description, the date is the opening instant', async () => {
     const before = Date.now();
-    const { result, user } = openForm({ defaultAccountId: 'a2' });
+    const { result, user } = await openForm({ defaultAccountId: 'a2' });
     expect(await screen.findByRole('heading', { name: 'Nuova transazione' })).toBeVisible();
     expect(chooser('Conto')).toHaveTextContent('👛 Contanti');
     expect(screen.getByRole('switch', { name: 'Conferma subito' })).toBeChecked();
@@ -157,7 +158,7 @@ describe('showTransactionFormSheet', () => {
   });
 
   it("keeps a description of the user's own when a category is chosen", async () => {
-    const { result, user } = openForm({ defaultAccountId: 'a1' });
+    const { result, user } = await openForm({ defaultAccountId: 'a1' });
     await typeInto(user, 'Importo (€)', '3');
     await typeInto(user, 'Descrizione', 'Pane');
     await choose(user, 'Categoria', '🛒 Spesa');
@@ -167,7 +168,7 @@ describe('showTransactionFormSheet', () => {
   });
 
   it('shows the field rules under their fields and keeps the sheet open', async () => {
-    const { user } = openForm({ defaultAccountId: 'a1' });
+    const { user } = await openForm({ defaultAccountId: 'a1' });
     await typeInto(user, 'Importo (€)', '1.234');
     await save(user);
     expect(await screen.findByText('Massimo 2 cifre decimali')).toBeVisible();
@@ -185,7 +186,7 @@ describe('showTransactionFormSheet', () => {
       'Seleziona il conto di destinazione.',
     ],
   ])('asks again with %s', async (_, options, type, message) => {
-    const { user } = openForm(options);
+    const { user } = await openForm(options);
     await typeInto(user, 'Importo (€)', '10');
     await typeInto(user, 'Descrizione', 'Prova');
     if (type === 'TRANSFER') await user.click(screen.getByRole('button', { name: 'Giro' }));
@@ -195,7 +196,7 @@ describe('showTransactionFormSheet', () => {
   });
 
   it('a transfer drops the category and clears a destination chosen as source', async () => {
-    const { result, user } = openForm({ defaultAccountId: 'a1' });
+    const { result, user } = await openForm({ defaultAccountId: 'a1' });
     await typeInto(user, 'Importo (€)', '50');
     await choose(user, 'Categoria', '🛒 Spesa');
     await user.click(screen.getByRole('button', { name: 'Giro' }));
@@ -214,14 +215,14 @@ describe('showTransactionFormSheet', () => {
   });
 
   it('switching to income drops an expense category', async () => {
-    const { user } = openForm({ defaultAccountId: 'a1' });
+    const { user } = await openForm({ defaultAccountId: 'a1' });
     await choose(user, 'Categoria', '🛒 Spesa');
     await user.click(screen.getByRole('button', { name: 'Entrata' }));
     expect(chooser('Categoria')).toHaveTextContent('Seleziona');
   });
 
   it('edits: shows the stored day and sends the same instant back, with no status', async () => {
-    const { result, user } = openForm({ transaction: transaction() });
+    const { result, user } = await openForm({ transaction: transaction() });
     expect(await screen.findByRole('heading', { name: 'Modifica transazione' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Data' })).toHaveTextContent('04/03/2025');
     expect(field('Importo (€)')).toHaveValue('12.50');
@@ -241,7 +242,7 @@ describe('showTransactionFormSheet', () => {
   });
 
   it('a picked winter day is its local midnight; a due date can be picked and cleared', async () => {
-    const { result, user } = openForm({
+    const { result, user } = await openForm({
       transaction: transaction({ date: '2025-03-10T00:00:00.000Z' }),
     });
     await user.click(await screen.findByRole('button', { name: 'Data' }));
@@ -259,7 +260,7 @@ describe('showTransactionFormSheet', () => {
   });
 
   it('a category not of its type opens on "Seleziona"; an unknown account stays', async () => {
-    const { result, user } = openForm({
+    const { result, user } = await openForm({
       transaction: transaction({ categoryId: 'c-stipendio', accountId: 'gone' }),
     });
     expect(await screen.findByRole('combobox', { name: 'Categoria' })).toHaveTextContent(
@@ -274,7 +275,7 @@ describe('showTransactionFormSheet', () => {
   });
 
   it('closing without saving gives none', async () => {
-    const { result, user } = openForm({ defaultAccountId: 'a1' });
+    const { result, user } = await openForm({ defaultAccountId: 'a1' });
     await user.click(await screen.findByRole('button', { name: 'Annulla' }));
     expect(await result).toBeUndefined();
   });

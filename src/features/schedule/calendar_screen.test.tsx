@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { buildFamilyOverview, buildMember, buildOccurrence } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
+import { sheetShown } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { CalendarScreen } from './calendar_screen';
 
@@ -171,6 +172,7 @@ describe('CalendarScreen', () => {
     const { user } = await renderCalendar();
     await user.click(cell(12, 3));
     await user.click(screen.getByRole('button', { name: 'Nuovo evento' }));
+    await sheetShown();
     expect(await screen.findByText('12/03/2026')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Annulla' }));
     await waitFor(() =>
@@ -179,6 +181,7 @@ describe('CalendarScreen', () => {
     expect(ranges(requests)).toHaveLength(1);
 
     await user.click(screen.getByRole('button', { name: 'Nuovo evento' }));
+    await sheetShown();
     await user.type(await screen.findByLabelText('Titolo'), 'Cena');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
     await waitFor(() => expect(ranges(requests)).toHaveLength(2));

@@ -4,7 +4,7 @@ import { EventOccurrence } from '../../core/models/schedule_models';
 import { backChain } from '../../core/router/back_chain';
 import { buildFamilyOverview, buildMember, buildOccurrence } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
-import { afterOpening } from '../../test/render';
+import { afterOpening, sheetShown } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { showEventFormSheet } from './event_form_sheet';
 
@@ -42,6 +42,7 @@ async function open(day: Date | null, occurrence?: object) {
     );
   });
   await screen.findByLabelText('Titolo');
+  await sheetShown();
   return { ...view, result };
 }
 

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { TaskItem } from '../../core/models/schedule_models';
 import { buildFamilyOverview, buildMember, buildTask } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
+import { sheetShown } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { showTaskFormSheet } from './task_form_sheet';
 
@@ -30,6 +31,7 @@ async function open(task: object) {
     result = showTaskFormSheet(TaskItem.fromJson(task));
   });
   await screen.findByText('Modifica attività');
+  await sheetShown();
   return { ...view, result };
 }
 

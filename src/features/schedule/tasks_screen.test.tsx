@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { buildFamilyOverview, buildTask } from '../../test/builders';
 import { apiUrl, heldReply, recordRequests, useMockBackend } from '../../test/http';
+import { sheetShown } from '../../test/render';
 import { renderSignedIn } from '../../test/signed_in';
 import { TasksScreen } from './tasks_screen';
 
@@ -232,6 +233,7 @@ describe('TasksScreen', () => {
     const requests = backend();
     const { user } = await renderTasks();
     await user.click(within(card('Bollo auto')).getByRole('button', { name: /Bollo auto/ }));
+    await sheetShown();
     expect(await screen.findByText('Modifica attività')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Annulla' }));
     await waitFor(() => expect(screen.queryByText('Modifica attività')).toBeNull());

@@ -3,26 +3,27 @@ import userEvent from '@testing-library/user-event';
 import { override } from '../../core/state/registry';
 import { FakePhotoPicker } from '../../platform/photo_picker';
 import { createTestRegistry } from '../../test/registry';
-import { renderInApp } from '../../test/render';
+import { renderInApp, sheetShown } from '../../test/render';
 import { photoPickerProvider } from '../../core/platform_services';
 import { pickAndCropAvatar } from './avatar_picker';
 
 const photo = { bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' };
 
-function startFlow(picker: FakePhotoPicker, shown = { current: true }) {
+async function startFlow(picker: FakePhotoPicker, shown = { current: true }) {
   const { registry } = createTestRegistry({}, [override(photoPickerProvider, picker)]);
   renderInApp(<div />, registry);
   let flow!: Promise<Uint8Array | null>;
   act(() => {
     flow = pickAndCropAvatar((provider) => registry.read(provider), shown);
   });
+  await sheetShown();
   return { flow, shown, user: userEvent.setup() };
 }
 
 describe('pickAndCropAvatar', () => {
   it('dismissing the source chooser ends with none and asks no picker', async () => {
     const picker = new FakePhotoPicker();
-    const { flow, user } = startFlow(picker);
+    const { flow, user } = await startFlow(picker);
     await screen.findByText('Scatta una foto');
     await user.keyboard('{Escape}');
 
@@ -32,7 +33,7 @@ describe('pickAndCropAvatar', () => {
 
   it('a second call while the chooser is open gives none at once and opens no second one', async () => {
     const picker = new FakePhotoPicker();
-    const { flow, user } = startFlow(picker);
+    const { flow, user } = await startFlow(picker);
     await screen.findByText('Scatta una foto');
     const { registry } = createTestRegistry({}, [override(photoPickerProvider, picker)]);
 
@@ -55,7 +56,7 @@ describe('pickAndCropAvatar', () => {
     const picker = new FakePhotoPicker();
     picker.queue.push(c.queued === null ? null : photo);
     picker.failing = c.failing ?? false;
-    const { flow, shown, user } = startFlow(picker);
+    const { flow, shown, user } = await startFlow(picker);
     await user.click(await screen.findByText(c.entry));
     if (c.gone) shown.current = false;
 
@@ -67,7 +68,7 @@ describe('pickAndCropAvatar', () => {
   it('going back from the crop page ends with none', async () => {
     const picker = new FakePhotoPicker();
     picker.queue.push(photo);
-    const { flow, user } = startFlow(picker);
+    const { flow, user } = await startFlow(picker);
     await user.click(await screen.findByText('Scegli dalla galleria'));
     const page = await screen.findByRole('dialog', { name: 'Ritaglia' }, { timeout: 5000 });
     expect(screen.getByRole('button', { name: 'Conferma' })).toBeEnabled();

@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterOpening, renderInApp } from '../../test/render';
+import { afterOpening, renderInApp, sheetShown } from '../../test/render';
 import { showSheet } from './bottom_sheet';
 
 function renderHost() {
@@ -22,6 +23,12 @@ function openPeriodSheet() {
       <button onClick={() => close({ month: '2026-03' })}>Applica</button>
     )),
   );
+}
+
+/** Content that closes its sheet as soon as it is in the page, before any frame is drawn. */
+function ClosedOnMount({ close }: { close: () => void }) {
+  useEffect(close, [close]);
+  return <p>Contenuto</p>;
 }
 
 describe('showSheet', () => {
@@ -52,6 +59,37 @@ describe('showSheet', () => {
     await dismiss();
 
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('opens once its first frame is drawn, with the focus moved in, and slides out when closed', async () => {
+    renderHost();
+    let close!: () => void;
+    void opened(() =>
+      showSheet<void>((done) => {
+        close = () => done();
+        return <button>Applica</button>;
+      }),
+    );
+    // drawn hidden first: nothing of it can be reached yet
+    expect(await screen.findByText('Applica')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Applica' })).toBeNull();
+
+    const paper = await sheetShown();
+    expect(screen.getByRole('button', { name: 'Applica' })).toBeVisible();
+    await waitFor(() => expect(paper).toContainElement(document.activeElement as HTMLElement));
+
+    act(() => close());
+    await waitFor(() => expect(screen.queryByText('Applica')).toBeNull());
+  });
+
+  it('leaves at once when closed before it ever opened', async () => {
+    renderHost();
+    const result = opened(() =>
+      showSheet<string>((close) => <ClosedOnMount close={() => close('subito')} />),
+    );
+
+    await expect(result).resolves.toBe('subito');
+    await waitFor(() => expect(screen.queryByText('Contenuto')).toBeNull());
   });
 
   it.each([

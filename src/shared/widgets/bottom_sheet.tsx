@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../core/theme/app_theme';
+import { SheetSlide } from './sheet_motion';
 import {
   drawAhead,
+  OpeningCover,
   openModal,
   useGuardedDismiss,
   useModalPresence,
@@ -60,49 +62,80 @@ function BottomSheet({
   const fit = useVisualViewportFit();
   const radius = look.cornerRadius ?? 28;
   const handle = look.handle ?? { width: 32, height: 4 };
+  // Drawn hidden first, opened once that frame is painted: what the toolkit's modal does as it
+  // opens (the focus moved in, the page's scroll locked) reads the layout, and before that frame
+  // it would force a style and layout of the whole new sheet in a script task.
+  const painted = usePaintedOnce();
+  useEffect(() => {
+    // closed before it ever opened: there is no exit to wait for
+    if (!open && !painted) onExited();
+  }, [open, painted, onExited]);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      onOpen={ignoreOpen}
-      disableSwipeToOpen
-      disableDiscovery
-      // the host draws it at the page's end (or, drawn ahead, hidden in place)
-      ModalProps={{ disablePortal: true }}
-      slotProps={{
-        paper: {
-          sx: {
-            bgcolor: palette.cream,
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
-            bottom: fit.bottomInset,
-            maxHeight: fit.height === null ? '100%' : fit.height,
-            maxWidth: 640,
-            mx: 'auto',
-            overflowY: 'auto',
-            pb: 'env(safe-area-inset-bottom)',
+    <>
+      <SwipeableDrawer
+        anchor="bottom"
+        open={open && painted}
+        onClose={onClose}
+        onOpen={ignoreOpen}
+        disableSwipeToOpen
+        disableDiscovery
+        // the host draws it at the page's end (or, drawn ahead, hidden in place)
+        ModalProps={{ disablePortal: true }}
+        slotProps={{
+          paper: {
+            sx: {
+              bgcolor: palette.cream,
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
+              bottom: fit.bottomInset,
+              maxHeight: fit.height === null ? '100%' : fit.height,
+              maxWidth: 640,
+              mx: 'auto',
+              overflowY: 'auto',
+              pb: 'env(safe-area-inset-bottom)',
+            },
           },
-        },
-        transition: { onExited },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          alignSelf: 'center',
-          flexShrink: 0,
-          width: handle.width,
-          height: handle.height,
-          borderRadius: handle.height / 2,
-          bgcolor: palette.border,
-          mt: '16px',
-          mb: '8px',
+          transition: { onExited },
         }}
-      />
-      {children}
-    </SwipeableDrawer>
+        slots={{ transition: SheetSlide }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            alignSelf: 'center',
+            flexShrink: 0,
+            width: handle.width,
+            height: handle.height,
+            borderRadius: handle.height / 2,
+            bgcolor: palette.border,
+            mt: '16px',
+            mb: '8px',
+          }}
+        />
+        {children}
+      </SwipeableDrawer>
+      {open && !painted && <OpeningCover />}
+    </>
   );
+}
+
+/** False for the first frame that draws the caller, true from the task after it was painted. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
+
+/** Runs `act` in a task after the next frame has been painted; the result cancels it. */
+function afterNextPaint(act: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(act, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The heading of a sheet, in the heading face. */
@@ -137,15 +170,19 @@ function useVisualViewportFit(): VisualViewportFit {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const update = () =>
-      setFit((held) => {
-        const next = readViewportFit();
-        return next.bottomInset === held.bottomInset && next.height === held.height ? held : next;
-      });
+    const update = () => {
+      const next = readViewportFit();
+      setFit((held) =>
+        next.bottomInset === held.bottomInset && next.height === held.height ? held : next,
+      );
+    };
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
-    update();
+    // a change since the first render, read once the sheet's first frame has laid it out (the
+    // window's measures read before would force that layout here)
+    const cancel = afterNextPaint(update);
     return () => {
+      cancel();
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };

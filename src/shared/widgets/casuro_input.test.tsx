@@ -86,4 +86,17 @@ describe('CasuroInput', () => {
     expect(input).toHaveAttribute('type', type);
     expect(input.getAttribute('inputmode')).toBe(inputMode);
   });
+
+  it('draws a multiline field as one text area of its rows, grown with its text by the browser', async () => {
+    render(<Field label="Note" multiline minRows={2} />);
+    const area = screen.getByLabelText('Note');
+    // no hidden twin to measure it with: that measuring forced a layout as the field mounted
+    expect(document.querySelectorAll('textarea')).toHaveLength(1);
+    expect(area).toHaveAttribute('rows', '2');
+    expect(area.style.getPropertyValue('field-sizing')).toBe('content');
+
+    await userEvent.type(area, 'riga uno{Enter}riga due');
+
+    expect(screen.getByRole('status')).toHaveTextContent('riga uno riga due');
+  });
 });

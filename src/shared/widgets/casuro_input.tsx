@@ -73,7 +73,7 @@ export function CasuroInput({
         name={name}
         autoComplete={autoComplete}
         multiline={multiline}
-        minRows={multiline ? minRows : undefined}
+        rows={multiline ? (minRows ?? 1) : undefined}
         disabled={disabled}
         autoFocus={autoFocus}
         error={shownError !== null}
@@ -82,13 +82,25 @@ export function CasuroInput({
           htmlInput: {
             inputMode: keyboard?.inputMode,
             autoCapitalize: capitalizeSentences ? 'sentences' : undefined,
+            style: multiline ? grownWithText(minRows ?? 1) : undefined,
           },
-          input: suffixIcon
-            ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> }
-            : undefined,
+          input: {
+            // a plain text area, grown with its text by the browser: the toolkit's own measures
+            // itself in the commit that adds it, a forced layout of the whole page around it
+            inputComponent: multiline ? 'textarea' : undefined,
+            endAdornment: suffixIcon ? (
+              <InputAdornment position="end">{suffixIcon}</InputAdornment>
+            ) : undefined,
+          },
           formHelperText: { sx: { mx: 0 } },
         }}
       />
     </Box>
   );
 }
+
+// The toolkit's line height for its fields.
+const lineEm = 1.4375;
+
+const grownWithText = (minRows: number) =>
+  ({ fieldSizing: 'content', minHeight: `${minRows * lineEm}em` }) as const;

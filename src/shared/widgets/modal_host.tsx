@@ -300,10 +300,16 @@ function SnackSlot({ snack }: { snack: SnackEntry }) {
   );
 }
 
-// Over the page while a modal opened is not drawn yet: the second tap of a double tap on the
-// button that opened it must not reach that button again (once drawn, the modal's own
-// backdrop takes it).
 const opening = { position: 'fixed', inset: 0, zIndex: 1300 } as const;
+
+/**
+ * Over the page while a modal opened cannot take taps yet: the second tap of a double tap on
+ * the button that opened it must not reach that button again (once shown, the modal's own
+ * backdrop takes it).
+ */
+export function OpeningCover() {
+  return <div aria-hidden style={opening} />;
+}
 
 /** Mounted once by the app root, inside the theme. */
 export function ModalHost() {
@@ -330,7 +336,7 @@ export function ModalHost() {
         <ModalSlot key={entry.id} entry={entry} />
       ))}
       {snack && <SnackSlot key={snack.id} snack={snack} />}
-      {undrawn && createPortal(<div aria-hidden style={opening} />, document.body)}
+      {undrawn && createPortal(<OpeningCover />, document.body)}
       <DrawnAheadSlot />
     </>
   );

@@ -211,7 +211,7 @@ describe('a tap outside during the opening', () => {
     act(() => {
       void open().then(closed);
     });
-    await screen.findByText('Contenuto');
+    await waitFor(() => expect(screen.getByText('Contenuto')).toBeVisible());
 
     // the second tap of a double tap on the button that opened it
     await userEvent.click(document.querySelector(outside)!);
