@@ -138,7 +138,7 @@ test.describe('the calendar', () => {
     await expectWholeTiles(page);
     // measured once the sheet has slid in
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.MuiDrawer-paper')].every(
+      Array.from(document.querySelectorAll('.MuiDrawer-paper')).every(
         (p) => p.getAnimations().length === 0,
       ),
     );
