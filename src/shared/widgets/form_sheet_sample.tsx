@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import Switch from '@mui/material/Switch';
 import { drawSheetAhead } from './bottom_sheet';
 import { CasuroInput } from './casuro_input';
 import { ChoiceField, SegmentedChoice } from './choice_fields';
-import { useCasuroForm, useTextController } from './casuro_form';
+import { CasuroForm, useCasuroForm, useTextController } from './casuro_form';
 import { DayField } from './day_field';
 import { FormSheet } from './form_sheet';
+import { drawAhead } from './modal_host';
 
 const ignore = () => undefined;
 // no text of its own: the sample is never shown, and no search of the page may find it
@@ -14,23 +16,53 @@ const segments: readonly (readonly ['a' | 'b', string])[] = [
   ['b', blank],
 ];
 
-/** One of each of the form sheets' parts, for drawing ahead. */
-function FormSheetSample() {
+/** The sheet's frame: its title, close button and submit button, with no fields. */
+function FrameSample() {
   const form = useCasuroForm();
-  const text = useTextController();
-  const notes = useTextController();
   return (
     <FormSheet form={form} title={blank} onClose={ignore} submitLabel={blank} onSubmit={ignore}>
-      <SegmentedChoice label={blank} choices={segments} value="a" onChoose={ignore} />
-      <CasuroInput label={blank} controller={text} keyboardType="decimal" />
-      <ChoiceField label={blank} entries={[]} value={null} onChoose={ignore} />
-      <DayField label={blank} labelled placeholder={blank} text={null} onPick={ignore} />
-      <CasuroInput label={blank} controller={notes} multiline minRows={2} />
-      <Switch checked={false} onChange={ignore} />
+      {null}
     </FormSheet>
   );
 }
 
-export function drawFormSheetAhead(): Promise<void> {
-  return drawSheetAhead(<FormSheetSample />);
+/** One field inside a form of its own, as the fields read their form. */
+function InForm({ children }: { children: ReactNode }) {
+  const form = useCasuroForm();
+  return <CasuroForm form={form}>{children}</CasuroForm>;
+}
+
+function TextSample({ multiline }: { multiline: boolean }) {
+  const text = useTextController();
+  return multiline ? (
+    <CasuroInput label={blank} controller={text} multiline minRows={2} />
+  ) : (
+    <CasuroInput label={blank} controller={text} keyboardType="decimal" />
+  );
+}
+
+// One of each of the form sheets' parts, each drawn in a commit of its own: the styles of all
+// of them inserted in one commit made a task long enough to delay a tap that came meanwhile.
+const parts: readonly (() => Promise<void>)[] = [
+  () => drawSheetAhead(<FrameSample />),
+  ...[
+    <SegmentedChoice key="s" label={blank} choices={segments} value="a" onChoose={ignore} />,
+    <TextSample key="t" multiline={false} />,
+    <ChoiceField key="c" label={blank} entries={[]} value={null} onChoose={ignore} />,
+    <DayField key="d" label={blank} labelled placeholder={blank} text={null} onPick={ignore} />,
+    <TextSample key="m" multiline />,
+    <Switch key="w" checked={false} onChange={ignore} />,
+  ].map((field) => () => drawAhead(<InForm>{field}</InForm>)),
+];
+
+const idleMoment = () =>
+  new Promise<void>((resolve) => window.requestIdleCallback(() => resolve()));
+
+/** Draws the parts one after another, each once the browser is idle again. */
+export async function drawFormSheetAhead(): Promise<void> {
+  for (const [index, draw] of parts.entries()) {
+    // the first part's idle moment is the one the warm-up started in
+    if (index > 0) await idleMoment();
+    await draw();
+  }
 }

@@ -52,15 +52,21 @@ describe('the form sheets drawn ahead from a list tab', () => {
     expect(emotionText()).not.toContain('MuiOutlinedInput-root');
     const before = document.body.textContent;
 
-    await act(async () => {
-      idle[0]();
-      await vi.dynamicImportSettled();
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // each part is drawn in an idle moment of its own, one after another
+    let ran = 0;
+    for (let round = 0; round < 20 && ran < idle.length; round += 1) {
+      await act(async () => {
+        idle[ran++]();
+        await vi.dynamicImportSettled();
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+    expect(ran).toBeGreaterThan(1);
 
     // the fields' and the sheet's styles are in; the sample itself is gone
     expect(emotionText()).toContain('MuiOutlinedInput-root');
     expect(emotionText()).toContain('MuiDrawer-paper');
+    expect(emotionText()).toContain('MuiSwitch-root');
     expect(document.body.textContent).toBe(before);
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
   });
