@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../core/theme/app_theme';
+import { afterNextPaint } from '../hooks/after_next_paint';
 import { SheetSlide } from './sheet_motion';
 import {
   drawAhead,
@@ -124,18 +125,6 @@ function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
-}
-
-/** Runs `act` in a task after the next frame has been painted; the result cancels it. */
-function afterNextPaint(act: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(act, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The heading of a sheet, in the heading face. */

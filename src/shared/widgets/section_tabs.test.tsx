@@ -1,5 +1,5 @@
 import { lazy, useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SectionTabs, type SectionTab } from './section_tabs';
 
@@ -112,5 +112,47 @@ describe('SectionTabs', () => {
     renderTabs();
     for (const dx of moves) swipe(dx, dy);
     expect(selectedTab()).toHaveTextContent(tab);
+  });
+
+  it.each([
+    { keys: '{ArrowRight}', focused: 'Conti' },
+    { keys: '{ArrowRight}{ArrowRight}{ArrowRight}', focused: 'Transazioni' },
+    { keys: '{ArrowLeft}', focused: 'Categorie' },
+    { keys: '{End}{Home}', focused: 'Transazioni' },
+  ])(
+    'moves the focus along the bar with $keys, and selects only on Enter',
+    async ({ keys, focused }) => {
+      renderTabs();
+      const user = userEvent.setup();
+      // only the selected tab is in the page's tab order
+      expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+      await user.tab();
+      expect(screen.getByRole('tab', { name: 'Transazioni' })).toHaveFocus();
+
+      await user.keyboard(keys);
+      expect(screen.getByRole('tab', { name: focused })).toHaveFocus();
+      expect(selectedTab()).toHaveTextContent('Transazioni');
+
+      await user.keyboard('{Enter}');
+      expect(selectedTab()).toHaveTextContent(focused);
+    },
+  );
+
+  it("brings the tab a swipe selects into the bar's view once it is drawn", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled(this.textContent);
+    };
+    onTestFinished(() => {
+      Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+    });
+    renderTabs();
+    await waitFor(() => expect(scrolled).toHaveBeenCalledWith('Transazioni'));
+    scrolled.mockClear();
+
+    swipe(-120);
+    swipe(-120);
+
+    await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith('Categorie'));
   });
 });

@@ -2,18 +2,20 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
-  type SyntheticEvent,
+  type KeyboardEvent,
   type TouchEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { headingFace, palette } from '../../core/theme/app_theme';
+import ButtonBase from '@mui/material/ButtonBase';
+import { palette } from '../../core/theme/app_theme';
+import { afterNextPaint } from '../hooks/after_next_paint';
+import css from './section_tabs.module.css';
 
 /** One tab of a section screen. */
 export interface SectionTab {
@@ -36,48 +38,88 @@ const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: Componen
   return <Screen />;
 });
 
+/** One tab of the bar, drawn again only when it is selected or left. */
+const TabItem = memo(function TabItem({
+  title,
+  index,
+  selected,
+  id,
+  onSelect,
+}: {
+  title: string;
+  index: number;
+  selected: boolean;
+  id: string;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <ButtonBase
+      role="tab"
+      id={`${id}-tab-${index}`}
+      aria-controls={`${id}-panel-${index}`}
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      focusRipple
+      className={selected ? `${css.tab} ${css.selected}` : css.tab}
+      onClick={() => onSelect(index)}
+    >
+      {title}
+    </ButtonBase>
+  );
+});
+
+const focusMoves: Readonly<Record<string, (at: number, last: number) => number>> = {
+  ArrowRight: (at, last) => (at === last ? 0 : at + 1),
+  ArrowLeft: (at, last) => (at === 0 ? last : at - 1),
+  Home: () => 0,
+  End: (_at, last) => last,
+};
+
 /**
- * The tab bar, drawn again only when its highlight moves: the toolkit's tabs measure themselves
- * (a layout of the page) after each of their renders, which a tab's first build must not pay.
+ * The tab bar: a tap redraws the two tabs whose highlight moves and nothing else, and reads no
+ * layout; the selected tab is scrolled into view after the frame that shows it.
  */
 const TabBar = memo(function TabBar({
   tabs,
   value,
   id,
-  onChange,
+  onSelect,
 }: {
   tabs: readonly SectionTab[];
   value: number;
   id: string;
-  onChange: (event: SyntheticEvent, index: number) => void;
+  onSelect: (index: number) => void;
 }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      afterNextPaint(() =>
+        bar.current?.children[value]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' }),
+      ),
+    [value],
+  );
+  // the arrow keys move the focus along the bar; Enter or Space then selects
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const move = focusMoves[event.key];
+    const buttons = [...(bar.current?.children ?? [])] as HTMLElement[];
+    const at = buttons.indexOf(document.activeElement as HTMLElement);
+    if (!move || at < 0) return;
+    event.preventDefault();
+    buttons[move(at, buttons.length - 1)]?.focus();
+  };
   return (
-    <Tabs
-      value={value}
-      onChange={onChange}
-      variant="scrollable"
-      scrollButtons={false}
-      textColor="primary"
-      indicatorColor="primary"
-    >
+    <div ref={bar} role="tablist" className={css.bar} onKeyDown={onKeyDown}>
       {tabs.map((entry, index) => (
-        <Tab
+        <TabItem
           key={index}
-          value={index}
-          label={entry.title}
-          id={`${id}-tab-${index}`}
-          aria-controls={`${id}-panel-${index}`}
-          sx={{
-            textTransform: 'none',
-            fontFamily: headingFace,
-            fontSize: 14,
-            fontWeight: 500,
-            color: palette.textMuted,
-            '&.Mui-selected': { color: palette.primary, fontWeight: 600 },
-          }}
+          title={entry.title}
+          index={index}
+          selected={index === value}
+          id={id}
+          onSelect={onSelect}
         />
       ))}
-    </Tabs>
+    </div>
   );
 });
 
@@ -130,10 +172,7 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
   useLayoutEffect(() => {
     latestSelect.current = select;
   });
-  const onBarChange = useCallback(
-    (_event: SyntheticEvent, index: number) => latestSelect.current(index),
-    [],
-  );
+  const onBarSelect = useCallback((index: number) => latestSelect.current(index), []);
 
   const onTouchStart = (event: TouchEvent<HTMLElement>) => {
     const touch = event.touches[0];
@@ -162,7 +201,7 @@ export function SectionTabs({ tabs }: SectionTabsProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <Box sx={{ bgcolor: palette.panel, flexShrink: 0 }}>
-        <TabBar tabs={tabs} value={shownInBar} id={id} onChange={onBarChange} />
+        <TabBar tabs={tabs} value={shownInBar} id={id} onSelect={onBarSelect} />
       </Box>
       <Box
         onTouchStart={onTouchStart}
