@@ -1,8 +1,11 @@
-import { useEffect } from 'react';
-import { act, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useEffect } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
+import { CasuroTheme } from '../../core/theme/app_theme';
 import { afterOpening, renderInApp, sheetShown } from '../../test/render';
 import { showSheet } from './bottom_sheet';
+import { ModalHost } from './modal_host';
 
 function renderHost() {
   return renderInApp(null);
@@ -80,6 +83,31 @@ describe('showSheet', () => {
 
     act(() => close());
     await waitFor(() => expect(screen.queryByText('Applica')).toBeNull());
+  });
+
+  it('waits for its first frame however late it comes, also under the double effects of development', async () => {
+    // the frame that draws the sheet hidden comes only when released
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    onTestFinished(() => frame.mockRestore());
+    render(
+      <StrictMode>
+        <ThemeProvider theme={CasuroTheme.light()}>
+          <ModalHost />
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    void opened(() => showSheet<void>(() => <button>Applica</button>));
+    await screen.findByText('Applica');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('Applica')).toBeInTheDocument();
+
+    act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+    await sheetShown();
+    expect(screen.getByRole('button', { name: 'Applica' })).toBeVisible();
   });
 
   it('leaves at once when closed before it ever opened', async () => {

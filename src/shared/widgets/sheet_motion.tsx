@@ -65,18 +65,16 @@ export function SheetSlide({
   const left = useEffectEvent(() => {
     if (node.current) onExited?.(node.current);
   });
-  const mounted = useRef(false);
   useEffect(() => {
-    const first = !mounted.current;
-    mounted.current = true;
     if (shown) {
       entered();
       return undefined;
     }
-    if (first) return undefined;
+    // never shown: nothing to slide out of
+    if (!everShown) return undefined;
     const timer = setTimeout(left, reducedMotion() ? 0 : exitMs);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, everShown]);
   const forwarded = Object.fromEntries(
     Object.entries(rest).filter(([key]) => !transitionOnly.has(key)),
   );
