@@ -436,12 +436,15 @@ function backendWithLedger() {
   );
 }
 
+// Each quick action's button and the title of the form it opens.
+const quickForms: [RegExp, string][] = [
+  [/Aggiungi\s+transazione/, 'Nuova transazione'],
+  [/Crea\s+evento/, 'Nuovo evento'],
+  [/Crea\s+attività/, 'Nuova attività'],
+];
+
 describe('a double tap on a quick action', () => {
-  it.each([
-    [/Aggiungi\s+transazione/, 'Nuova transazione'],
-    [/Crea\s+evento/, 'Nuovo evento'],
-    [/Crea\s+attività/, 'Nuova attività'],
-  ])('on %s opens one "%s"', async (name, title) => {
+  it.each(quickForms)('on %s opens one "%s"', async (name, title) => {
     backendWithLedger();
     const { user } = await renderDashboard();
     await user.dblClick(screen.getByRole('button', { name }));
@@ -458,11 +461,7 @@ describe('a quick action tapped as the screen leaves', () => {
     return <div onClick={() => setShown(false)}>{shown && <DashboardScreen />}</div>;
   }
 
-  it.each([
-    [/Aggiungi\s+transazione/, 'Nuova transazione'],
-    [/Crea\s+evento/, 'Nuovo evento'],
-    [/Crea\s+attività/, 'Nuova attività'],
-  ])('%s opens no "%s"', async (name, title) => {
+  it.each(quickForms)('%s opens no "%s"', async (name, title) => {
     backendWithLedger();
     const { user } = await renderSignedIn(<LeavingOnTap />, { at: '/dashboard' });
     await user.click(await screen.findByRole('button', { name }));

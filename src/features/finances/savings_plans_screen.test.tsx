@@ -306,14 +306,12 @@ describe('SavingsPlansScreen', () => {
       await user.clear(screen.getByLabelText('Importo (€)'));
       if (text !== '') await user.type(screen.getByLabelText('Importo (€)'), text);
       await user.click(screen.getByRole('button', { name: 'Versa' }));
-      await sheetShown();
       expect(screen.getByLabelText('Importo (€)')).toHaveAccessibleDescription(
         'Importo maggiore di 0',
       );
     }
     await user.type(screen.getByLabelText('Importo (€)'), '12,50');
     await user.click(screen.getByRole('button', { name: 'Versa' }));
-    await sheetShown();
     await waitFor(() => expect(sent.to('GET', '/finances/accounts')).toHaveLength(2));
     expect(JSON.stringify(sent.writes()[0].body)).toBe('{"amount":12.5,"accountId":"a2"}');
     expect(
@@ -335,7 +333,6 @@ describe('SavingsPlansScreen', () => {
     await sheetShown();
     await user.type(await screen.findByLabelText('Importo (€)'), '5');
     await user.click(screen.getByRole('button', { name: 'Versa' }));
-    await sheetShown();
     await held.sent;
     await user.click(
       within(await screen.findByRole('listitem', { name: 'Casa' })).getByRole('button', {
