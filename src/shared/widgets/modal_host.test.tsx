@@ -43,6 +43,23 @@ describe('ModalHost', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Va bene' })).toBeNull());
   });
 
+  it('hands the answer on in a task after the tap, not within it', async () => {
+    renderHost();
+    const result = openAnswer();
+    let answered = false;
+    void result.then(() => (answered = true));
+    const button = await screen.findByRole('button', { name: 'Va bene' });
+    // the tap's own task, its microtasks included, where a caller's updates would be drawn;
+    // the document hears the tap after the app's own handlers
+    const inTheTap = new Promise<boolean>((resolve) => {
+      const heard = () => queueMicrotask(() => resolve(answered));
+      document.addEventListener('click', heard, { once: true });
+    });
+    button.click();
+    expect(await inTheTap).toBe(false);
+    await expect(result).resolves.toBe('ok');
+  });
+
   it('completes the open modals with none when it goes away', async () => {
     const { unmount } = renderHost();
     const result = openAnswer();

@@ -82,7 +82,7 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Shows what `render` returns above the app until `close` is called; the promise
- * completes with close's result at once, or with none when the host goes away.
+ * completes with close's result in the next task, or with none when the host goes away.
  */
 export function openModal<T>(render: (close: CloseModal<T>) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -93,9 +93,12 @@ export function openModal<T>(render: (close: CloseModal<T>) => ReactNode): Promi
       settled = true;
       // answered now, though its exit is drawn later: nothing may act on it any more
       answered.add(id);
-      resolve(result);
-      // The exit is drawn in a task of its own: what the answer starts (a save's request)
-      // goes out first instead of waiting for the sheet's closing render.
+      // The answer reaches the caller in a task of its own, not in the tap's: what it starts
+      // (a save's request and the screen's busy look) would otherwise lengthen the tap's
+      // task, drawn at once as the tap's own updates are.
+      setTimeout(() => resolve(result), 0);
+      // The exit is drawn in a task after that: what the answer starts goes out first
+      // instead of waiting for the sheet's closing render.
       setTimeout(() => {
         if (animated.has(id)) {
           update((s) => ({
