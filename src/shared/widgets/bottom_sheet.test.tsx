@@ -85,6 +85,24 @@ describe('showSheet', () => {
     await waitFor(() => expect(screen.queryByText('Applica')).toBeNull());
   });
 
+  it.each([
+    ['its answer', 'Applica'],
+    ['the back key', null],
+  ])('gives the focus back to what had it before, once closed by %s', async (_name, answer) => {
+    renderInApp(<button>Aggiungi</button>);
+    const opener = screen.getByRole('button', { name: 'Aggiungi' });
+    opener.focus();
+    const result = openPeriodSheet();
+    const paper = await sheetShown();
+    await waitFor(() => expect(paper).toContainElement(document.activeElement as HTMLElement));
+
+    if (answer === null) await userEvent.keyboard('{Escape}');
+    else await userEvent.click(screen.getByRole('button', { name: answer }));
+
+    await result;
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
   it('waits for its first frame however late it comes, also under the double effects of development', async () => {
     // the frame that draws the sheet hidden comes only when released
     const frames: FrameRequestCallback[] = [];

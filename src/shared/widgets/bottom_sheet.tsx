@@ -71,6 +71,17 @@ function BottomSheet({
     // closed before it ever opened: there is no exit to wait for
     if (!open && !painted) onExited();
   }, [open, painted, onExited]);
+  // The focus goes back where it was once the sheet closes, as the toolkit's trap would give it,
+  // but after the next frame: given back at once it forced a layout of the page that the
+  // answer had just changed (a save's busy screen), in the task before the reply is read.
+  const [focusedBefore] = useState(() => document.activeElement);
+  useEffect(() => {
+    if (open || !painted) return;
+    // not cancelled as the sheet leaves: without motion it is gone before that frame
+    afterNextPaint(() => {
+      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+    });
+  }, [open, painted, focusedBefore]);
   return (
     <>
       <SwipeableDrawer
@@ -81,7 +92,7 @@ function BottomSheet({
         disableSwipeToOpen
         disableDiscovery
         // the host draws it at the page's end (or, drawn ahead, hidden in place)
-        ModalProps={{ disablePortal: true }}
+        ModalProps={{ disablePortal: true, disableRestoreFocus: true }}
         slotProps={{
           paper: {
             sx: {
