@@ -103,6 +103,28 @@ describe('showSheet', () => {
     await waitFor(() => expect(opener).toHaveFocus());
   });
 
+  it('leaves the focus where the answer moved it, as a dialog opened on the answer does', async () => {
+    renderInApp(
+      <>
+        <button>Aggiungi</button>
+        <input aria-label="Nome" />
+      </>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Nome' });
+    screen.getByRole('button', { name: 'Aggiungi' }).focus();
+    const result = openPeriodSheet();
+    const paper = await sheetShown();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Applica' }));
+    await result;
+    // once the sheet is leaving, its trap holds the focus no more
+    await waitFor(() => expect(paper.className).toMatch(/slideOut/));
+    field.focus();
+
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Applica' })).toBeNull());
+    expect(field).toHaveFocus();
+  });
+
   it('waits for its first frame however late it comes, also under the double effects of development', async () => {
     // the frame that draws the sheet hidden comes only when released
     const frames: FrameRequestCallback[] = [];

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
@@ -74,17 +74,25 @@ function BottomSheet({
   // The focus goes back where it was once the sheet closes, as the toolkit's trap would give it,
   // but after the next frame: given back at once it forced a layout of the page that the
   // answer had just changed (a save's busy screen), in the task before the reply is read.
+  // Only while the focus is still in the sheet, or fell to the page as the sheet went: what
+  // moved it elsewhere meanwhile (a dialog the answer opened) keeps it.
   const [focusedBefore] = useState(() => document.activeElement);
+  const sheet = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (open || !painted) return;
     // not cancelled as the sheet leaves: without motion it is gone before that frame
     afterNextPaint(() => {
-      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+      const now = document.activeElement;
+      const stillOurs = now === null || now === document.body || !!sheet.current?.contains(now);
+      if (stillOurs && focusedBefore instanceof HTMLElement && focusedBefore.isConnected) {
+        focusedBefore.focus();
+      }
     });
   }, [open, painted, focusedBefore]);
   return (
     <>
       <SwipeableDrawer
+        ref={sheet}
         anchor="bottom"
         open={open && painted}
         onClose={onClose}
