@@ -14,6 +14,8 @@ import { freePort } from './free_port.mjs';
 
 // A shared machine is noisy: more rounds than the 11 asked for keep the median steady.
 const rounds = Math.max(11, Number(process.env.BENCH_ROUNDS ?? 21));
+// Lighthouse runs of each page, alternating; each figure is their median.
+const lighthouseRounds = 5;
 // The signed-in part takes longer per round; `BENCH_SIGNED_ROUNDS` changes its count.
 const signedRounds = Math.max(11, Number(process.env.BENCH_SIGNED_ROUNDS ?? 11));
 // `BENCH_PART=start`, `signed` or `home` runs only that part (`signed` includes `home`).
@@ -267,8 +269,22 @@ async function startupPart() {
     starts.bare.push(round.bare);
     ratios.push(round.app.time / round.bare.time);
   }
-  const lighthouseApp = await lighthouseFigures(pages.app);
-  const lighthouseBare = await lighthouseFigures(pages.bare);
+  // One run's blocking time ranges over a factor of three on this machine: the median of a few,
+  // alternating, as Lighthouse itself advises.
+  const lighthouseRuns = { app: [], bare: [] };
+  for (let i = 0; i < lighthouseRounds; i += 1) {
+    const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const name of order) lighthouseRuns[name].push(await lighthouseFigures(pages[name]));
+  }
+  const medianFigures = (runs) => ({
+    score: median(runs.map((f) => f.score)),
+    tbt: median(runs.map((f) => f.tbt)),
+    fcp: median(runs.map((f) => f.fcp)),
+    lcp: median(runs.map((f) => f.lcp)),
+    tbts: runs.map((f) => f.tbt),
+  });
+  const lighthouseApp = medianFigures(lighthouseRuns.app);
+  const lighthouseBare = medianFigures(lighthouseRuns.bare);
   const assets = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
   const financeBytes = assets
     .filter((f) => /finance|transaction|accounts|categories|period|summary/.test(f))
@@ -279,7 +295,8 @@ async function startupPart() {
   const ratio = median(ratios);
   const lh = (name, figures) =>
     `  Lighthouse mobile, ${name}: score ${figures.score}, total blocking time ${figures.tbt} ms` +
-    ` (first contentful paint ${figures.fcp} ms, largest ${figures.lcp} ms)`;
+    ` (first contentful paint ${figures.fcp} ms, largest ${figures.lcp} ms;` +
+    ` medians of ${lighthouseRounds} runs, blocking [${figures.tbts}])`;
 
   console.log('Casuro start-up against the bare stack (CPU slowed 4×, plain start)');
   console.log(
